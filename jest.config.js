@@ -1,0 +1,60 @@
+// Let tests reach the real local services instead of jest-expo's fetch stub.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@sentry',
+  '@shopify/flash-list',
+  '@gorhom',
+  '@noble',
+  'markdown-it',
+  'linkify-it',
+  'mdurl',
+  'uc.micro',
+  'punycode.js',
+];
+const transformIgnorePatterns = [
+  `/node_modules/(?!(${esmPackages.join('|')}))`,
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+const app = {
+  setupFiles: ['<rootDir>/jest/env.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  transformIgnorePatterns,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...app,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...app,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest/env.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+    },
+  ],
+};

@@ -1,0 +1,21 @@
+/**
+ * Library mocks for component tests. Device services (secure store, preferences, URL opener,
+ * photos, crash reports) are replaced by the in-memory fakes under src/device/ where a test needs
+ * values; native modules that only draw are mocked here.
+ */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...require('@gorhom/bottom-sheet/mock'),
+}));
+jest.mock('@sentry/react-native', () => require('./sentry-mock'));

@@ -1,0 +1,42 @@
+import { readSettings, SettingsError } from './settings';
+
+const base = { EXPO_PUBLIC_OAUTH_CLIENT_SECRET: 'abcdefghij' };
+
+describe('readSettings', () => {
+  it('defaults to the local services', () => {
+    const settings = readSettings(base);
+    expect(settings.identityBaseUrl).toBe('http://127.0.0.1:8701');
+    expect(settings.contentBaseUrl).toBe('http://127.0.0.1:8702');
+    expect(settings.websiteBaseUrl).toBe('http://127.0.0.1:8703');
+    expect(settings.oauthClientId).toBe('tidewright');
+    expect(settings.redirectUrl).toBe('tidewright://auth');
+    expect(settings.requestTimeoutMs).toBe(15000);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_IDENTITY_URL', 'http://identity.example.net'],
+    ['EXPO_PUBLIC_CONTENT_URL', 'http://192.168.1.5:8702'],
+    ['EXPO_PUBLIC_WEBSITE_URL', 'ftp://127.0.0.1'],
+    ['EXPO_PUBLIC_CONTENT_URL', 'not a url'],
+    ['EXPO_PUBLIC_CRASH_REPORT_DSN', 'http://key@reports.example.net/1'],
+    ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '-5'],
+  ])('refuses %s=%s and names the setting', (name, value) => {
+    expect(() => readSettings({ ...base, [name]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ ...base, [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    'https://identity.example.net',
+    'http://localhost:8701',
+    'http://10.0.2.2:8701',
+    'http://127.0.0.1:8701/',
+  ])('accepts %s', (value) => {
+    expect(readSettings({ ...base, EXPO_PUBLIC_IDENTITY_URL: value }).identityBaseUrl).toBe(
+      value.replace(/\/$/, ''),
+    );
+  });
+
+  it('requires the client secret', () => {
+    expect(() => readSettings({})).toThrow('EXPO_PUBLIC_OAUTH_CLIENT_SECRET');
+  });
+});
