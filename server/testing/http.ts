@@ -1,0 +1,51 @@
+/**
+ * A tiny HTTP client over node:http for the test harness. It works the same in every Jest
+ * environment (whatever `fetch` is there) and never follows redirects.
+ */
+import http from 'node:http';
+
+export interface PlainResponse {
+  readonly status: number;
+  readonly headers: http.IncomingHttpHeaders;
+  readonly text: string;
+}
+
+export interface PlainRequest {
+  readonly method?: string;
+  readonly headers?: Record<string, string>;
+  readonly body?: string;
+  readonly timeoutMs?: number;
+}
+
+export function request(url: string, options: PlainRequest = {}): Promise<PlainResponse> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.body !== undefined)
+      headers['content-length'] = String(Buffer.byteLength(options.body));
+    const outgoing = http.request(
+      url,
+      { method: options.method ?? 'GET', headers, agent: false },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            headers: incoming.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    outgoing.setTimeout(options.timeoutMs ?? 10000, () =>
+      outgoing.destroy(new Error(`No answer from ${url} in time`)),
+    );
+    outgoing.on('error', reject);
+    outgoing.end(options.body);
+  });
+}
+
+export function formBody(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}

@@ -1,0 +1,232 @@
+/**
+ * Starts the local services for one test file: a child process (`node --import tsx
+ * server/main.ts`) on this Jest worker's ports, with a fresh data folder and the test hooks on.
+ * Works from any Jest project: only node:child_process and node:http are used.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { readServerConfig, type ServerConfig } from '../config';
+import { DEMO_USERS } from '../demo-users';
+import type { FaultRule } from '../shared/test-hooks';
+import { formBody, request } from './http';
+
+export type { FaultRule } from '../shared/test-hooks';
+
+export type SeedOption = 'demo' | 'empty' | { posts: number };
+
+export interface StartOptions {
+  readonly seed?: SeedOption;
+  readonly env?: Record<string, string>;
+}
+
+export interface TokenPair {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+export interface RunningServices {
+  readonly identityUrl: string;
+  readonly contentUrl: string;
+  readonly websiteUrl: string;
+  readonly crashUrl: string;
+  readonly dataDir: string;
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+  fault(service: 'identity' | 'content', rule: FaultRule): Promise<void>;
+  clearFaults(): Promise<void>;
+  obtainTokens(userName: string): Promise<TokenPair>;
+}
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const START_TIMEOUT_MS = 20000;
+const STOP_TIMEOUT_MS = 5000;
+const OUTPUT_KEPT = 20000;
+
+function seedFlag(seed: SeedOption): string {
+  if (seed === 'demo' || seed === 'empty') return seed;
+  return `posts=${seed.posts}`;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+class ServiceProcess {
+  private child: ChildProcess | null = null;
+  private output = '';
+  private exited: Promise<number | null> = Promise.resolve(null);
+
+  constructor(
+    private readonly env: NodeJS.ProcessEnv,
+    private readonly config: ServerConfig,
+  ) {}
+
+  async start(args: readonly string[]): Promise<void> {
+    this.output = '';
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+      cwd: ROOT,
+      env: this.env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    const keep = (chunk: Buffer): void => {
+      this.output = (this.output + chunk.toString('utf8')).slice(-OUTPUT_KEPT);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    let exitCode: number | null | undefined;
+    this.exited = new Promise((resolve) => {
+      child.on('exit', (code) => {
+        exitCode = code;
+        resolve(code);
+      });
+      child.on('error', (error) => {
+        keep(Buffer.from(String(error)));
+        exitCode = -1;
+        resolve(-1);
+      });
+    });
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    const urls = [
+      this.config.identityUrl,
+      this.config.contentUrl,
+      this.config.websiteUrl,
+      this.config.crashUrl,
+    ];
+    const pending = new Set(urls);
+    while (pending.size > 0) {
+      if (exitCode !== undefined)
+        throw new Error(`The services exited (code ${exitCode}) while starting:\n${this.output}`);
+      if (Date.now() > deadline) {
+        await this.stop();
+        throw new Error(
+          `The services did not answer within ${START_TIMEOUT_MS} ms (waiting for ${[...pending].join(', ')}):\n${this.output}`,
+        );
+      }
+      for (const url of [...pending]) {
+        try {
+          await request(`${url}/`, { timeoutMs: 1000 });
+          pending.delete(url);
+        } catch {
+          // not listening yet
+        }
+      }
+      if (pending.size > 0) await sleep(100);
+    }
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    this.child = null;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+    await this.exited;
+    clearTimeout(timer);
+  }
+}
+
+export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-services-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DATA_DIR: dataDir,
+    SERVER_TEST_HOOKS: '1',
+    SERVER_EXIT_WITH_STDIN: '1',
+    ...options.env,
+  };
+  const config = readServerConfig(env);
+  const child = new ServiceProcess(env, config);
+  try {
+    await child.start(['--seed', seedFlag(options.seed ?? 'demo')]);
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  const serviceUrl = (service: 'identity' | 'content'): string =>
+    service === 'identity' ? config.identityUrl : config.contentUrl;
+
+  async function control(url: string, method: string, body?: string): Promise<void> {
+    const answer = await request(`${url}/__test/faults`, {
+      method,
+      body,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    });
+    if (answer.status !== 204)
+      throw new Error(`The fault control at ${url} answered ${answer.status}: ${answer.text}`);
+  }
+
+  return {
+    identityUrl: config.identityUrl,
+    contentUrl: config.contentUrl,
+    websiteUrl: config.websiteUrl,
+    crashUrl: config.crashUrl,
+    dataDir,
+    async stop() {
+      await child.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart() {
+      await child.stop();
+      await child.start([]);
+    },
+    async fault(service, rule) {
+      await control(serviceUrl(service), 'POST', JSON.stringify(rule));
+    },
+    async clearFaults() {
+      await control(config.identityUrl, 'DELETE');
+      await control(config.contentUrl, 'DELETE');
+    },
+    obtainTokens: (userName) => obtainTokens(config, userName),
+  };
+}
+
+/** Runs the authorization-code flow with PKCE over HTTP, as the app's sign-in page would. */
+export async function obtainTokens(config: ServerConfig, userName: string): Promise<TokenPair> {
+  const user = DEMO_USERS.find((candidate) => candidate.name === userName);
+  if (!user) throw new Error(`No demo user named "${userName}"`);
+  const verifier = crypto.randomBytes(48).toString('base64url');
+  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
+  const redirectUri = 'tidewright://auth';
+  const query = new URLSearchParams({
+    response_type: 'code',
+    client_id: config.oauthClientId,
+    redirect_uri: redirectUri,
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+  });
+  const page = await request(`${config.identityUrl}/auth/o/connect?${query}`);
+  const nonce = /name="request" value="([^"]+)"/.exec(page.text)?.[1];
+  if (page.status !== 200 || !nonce)
+    throw new Error(`The sign-in page did not load (${page.status}): ${page.text}`);
+  const signedIn = await request(`${config.identityUrl}/auth/o/connect`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formBody({ request: nonce, login: user.name, password: user.password }),
+  });
+  const location = signedIn.headers.location ?? '';
+  const code = location.startsWith(redirectUri) ? new URL(location).searchParams.get('code') : null;
+  if (signedIn.status !== 302 || !code)
+    throw new Error(`Signing in as ${userName} failed (${signedIn.status}): ${signedIn.text}`);
+  const tokens = await request(`${config.identityUrl}/api/auth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formBody({
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: redirectUri,
+      code_verifier: verifier,
+      client_id: config.oauthClientId,
+      client_secret: config.oauthClientSecret,
+    }),
+  });
+  if (tokens.status !== 200)
+    throw new Error(`The code exchange failed (${tokens.status}): ${tokens.text}`);
+  const answer = JSON.parse(tokens.text) as { access_token: string; refresh_token: string };
+  return { accessToken: answer.access_token, refreshToken: answer.refresh_token };
+}
