@@ -19,3 +19,4 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   ...require('@gorhom/bottom-sheet/mock'),
 }));
 jest.mock('@sentry/react-native', () => require('./sentry-mock'));
+jest.mock('../src/device/crash-reports', () => require('../src/device/crash-reports.fake'));

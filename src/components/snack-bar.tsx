@@ -1,0 +1,60 @@
+/**
+ * The one snack bar of the application. Any module may call `showSnackBar`; the host placed in the
+ * shell shows one message at a time for 4 seconds. A new message replaces the one on screen.
+ */
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+interface SnackBarEntry {
+  readonly id: number;
+  readonly message: ReactNode;
+}
+
+let current: SnackBarEntry | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(entry: SnackBarEntry | null): void {
+  current = entry;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): SnackBarEntry | null {
+  return current;
+}
+
+/** Shows `message` at the bottom of the screen for 4 seconds. */
+export function showSnackBar(message: ReactNode): void {
+  publish({ id: nextId++, message });
+}
+
+/** Hides the snack bar on screen, if any. */
+export function hideSnackBar(): void {
+  publish(null);
+}
+
+export function SnackBarHost() {
+  const entry = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (entry === null) return null;
+  return (
+    <Snackbar
+      // A fresh key restarts the 4-second timer for every message.
+      key={entry.id}
+      testID="snack-bar"
+      visible
+      duration={SNACK_BAR_DURATION_MS}
+      onDismiss={() => {
+        if (current?.id === entry.id) publish(null);
+      }}
+    >
+      {entry.message}
+    </Snackbar>
+  );
+}

@@ -1,0 +1,50 @@
+/**
+ * The application theme: Material 3, light, built from an indigo primary with an indigo accent on
+ * a white background. The colour roles are the tonal palette of indigo (#3F51B5).
+ */
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The one locale the application supports; dates and numbers are formatted for it. */
+export const locale = 'en-US';
+
+/** How long a change of theme takes to animate, in milliseconds. */
+export const themeAnimationMs = 200;
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: '#4355b9',
+    onPrimary: '#ffffff',
+    primaryContainer: '#dee0ff',
+    onPrimaryContainer: '#00105c',
+    secondary: '#3f51b5',
+    onSecondary: '#ffffff',
+    secondaryContainer: '#dee0ff',
+    onSecondaryContainer: '#00105c',
+    tertiary: '#77536d',
+    onTertiary: '#ffffff',
+    tertiaryContainer: '#ffd7f1',
+    onTertiaryContainer: '#2d1228',
+    background: '#ffffff',
+    onBackground: '#1b1b1f',
+    surface: '#ffffff',
+    onSurface: '#1b1b1f',
+    surfaceVariant: '#e3e1ec',
+    onSurfaceVariant: '#46464f',
+    outline: '#767680',
+    outlineVariant: '#c7c5d0',
+    inverseSurface: '#303034',
+    inverseOnSurface: '#f3f0f4',
+    inversePrimary: '#bac3ff',
+    elevation: {
+      level0: 'transparent',
+      // Opaque tints of the primary over white (5, 8, 11, 12 and 14 per cent).
+      level1: 'rgb(246, 247, 252)',
+      level2: 'rgb(240, 241, 249)',
+      level3: 'rgb(234, 236, 247)',
+      level4: 'rgb(232, 235, 247)',
+      level5: 'rgb(229, 231, 245)',
+    },
+  },
+};
