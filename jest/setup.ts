@@ -20,6 +20,7 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 }));
 jest.mock('@sentry/react-native', () => require('./sentry-mock'));
 jest.mock('../src/device/crash-reports', () => require('../src/device/crash-reports.fake'));
+jest.mock('../src/device/photos', () => require('../src/device/photos.fake'));
 jest.mock('../src/device/secure-store', () => require('../src/device/secure-store.fake'));
 jest.mock('../src/device/preferences', () => require('../src/device/preferences.fake'));
 jest.mock('../src/device/url-opener', () => require('../src/device/url-opener.fake'));
