@@ -1,0 +1,82 @@
+/**
+ * The links of one notification in a modal bottom sheet, one row per link in the notification's
+ * order. A tap hands the link to the URL opener and leaves the sheet open. The sheet is mounted
+ * only while it is open.
+ */
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetScrollView,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { isOpenableUrl, openUrl } from '../device/url-opener';
+import type { Link } from '../models/notification';
+
+export interface NotificationLinksProps {
+  readonly links: readonly Link[];
+  readonly onClose: () => void;
+}
+
+/** True when the text parses as an absolute URL with a scheme. */
+export function isWellFormedUrl(text: string): boolean {
+  if (!/^[a-z][a-z\d+.-]*:/i.test(text)) return false;
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a link's address, unless it does not parse or its scheme may not be opened. */
+export function openLink(link: Link): void {
+  if (!isWellFormedUrl(link.url) || !isOpenableUrl(link.url)) return;
+  void openUrl(link.url);
+}
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+export function NotificationLinks({ links, onClose }: NotificationLinksProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+
+  useEffect(() => {
+    sheet.current?.present();
+  }, []);
+
+  const close = useCallback(() => onClose(), [onClose]);
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      onDismiss={close}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.list} testID="notification-links">
+        {links.map((link, position) => (
+          <List.Item
+            key={position}
+            title={link.label}
+            onPress={() => openLink(link)}
+            style={styles.row}
+            borderless
+            accessibilityRole="link"
+            accessibilityLabel={link.label === '' ? link.url : link.label}
+            testID={`notification-link-${position}`}
+          />
+        ))}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 8 },
+  row: { borderRadius: 64 },
+});
