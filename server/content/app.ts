@@ -1,10 +1,56 @@
 /** The content service: feed, posts, comments, pictures, reactions and uploads. */
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
+import { registerTestHooks } from '../shared/test-hooks';
+import { createContext } from './context';
+import { FileStore } from './files/file-store';
+import { installErrorHandlers, sendError } from './http/errors';
+import { registerAttachmentRoutes } from './routes/attachments';
+import { registerHomeRoute } from './routes/home';
+import { registerReadingRoutes } from './routes/reading';
+import { registerWritingRoutes } from './routes/writing';
+import { filesDirectory, openContentDatabase } from './store/database';
+
+/** JSON bodies (reactions, moments, comments) are small. */
+const JSON_BODY_LIMIT = 256 * 1024;
 
 export async function buildContentApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  void config;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: (error, request, reply) => sendError(error, request, reply),
+  });
+  const db = openContentDatabase(config.dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  const context = createContext(config, db, new FileStore(filesDirectory(config.dataDir)));
+
+  installErrorHandlers(app);
+  registerTestHooks(app, config);
+  await app.register(cors, {
+    origin: config.webAppOrigin,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type', 'sentry-trace', 'baggage'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: config.uploadLimitBytes,
+      files: 1,
+      fields: 4,
+      parts: 5,
+      fieldSize: 1024,
+      headerPairs: 20,
+    },
+  });
+
+  registerHomeRoute(app, context);
+  registerReadingRoutes(app, context);
+  registerWritingRoutes(app, context);
+  registerAttachmentRoutes(app, context);
   return app;
 }

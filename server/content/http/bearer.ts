@@ -1,0 +1,94 @@
+/**
+ * Bearer authentication: the content service asks the identity service who holds the token, and
+ * mirrors that profile as the request's author.
+ */
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerConfig } from '../../config';
+import { upsertAuthor } from '../store/authors';
+import type { ContentDatabase } from '../store/database';
+import type { AuthorRow } from '../store/records';
+import { HttpError } from './errors';
+
+const TOKEN = /^Bearer [A-Za-z0-9\-._~+/]+=*$/i;
+const IDENTITY_TIMEOUT_MS = 10_000;
+
+function unauthorized(message: string, challenge: string): HttpError {
+  return new HttpError(401, message, { 'www-authenticate': challenge });
+}
+
+function text(profile: Record<string, unknown>, key: string): string {
+  const value = profile[key];
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  throw new HttpError(502, `The identity service sent a profile with a bad "${key}".`);
+}
+
+function integer(profile: Record<string, unknown>, key: string): number {
+  const value = profile[key];
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new HttpError(502, `The identity service sent a profile with a bad "${key}".`);
+}
+
+export function profileToAuthor(profile: Record<string, unknown>): AuthorRow {
+  const id = integer(profile, 'id');
+  const now = new Date().toISOString();
+  return {
+    id,
+    created_at: text(profile, 'created_at') || now,
+    updated_at: text(profile, 'updated_at') || now,
+    deleted_at: null,
+    name: text(profile, 'name'),
+    nick: text(profile, 'nick'),
+    avatar: text(profile, 'picture'),
+    banner: text(profile, 'banner'),
+    description: text(profile, 'description'),
+    email_address: text(profile, 'email'),
+    power_level: typeof profile.power_level === 'number' ? integer(profile, 'power_level') : 0,
+    external_id: id,
+  };
+}
+
+async function fetchProfile(config: ServerConfig, authorization: string): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(`${config.identityUrl}/api/users/me`, {
+      headers: { authorization, accept: 'application/json' },
+      signal: AbortSignal.timeout(IDENTITY_TIMEOUT_MS),
+    });
+  } catch {
+    throw new HttpError(503, 'The identity service cannot be reached; try again later.');
+  }
+  if (response.status === 401)
+    throw unauthorized(
+      'Your sign-in is no longer valid; sign in again.',
+      'Bearer error="invalid_token"',
+    );
+  if (response.status !== 200)
+    throw new HttpError(502, `The identity service answered ${response.status}.`);
+  try {
+    return await response.json();
+  } catch {
+    throw new HttpError(502, 'The identity service sent a profile that is not JSON.');
+  }
+}
+
+/** The author behind the request's bearer token; refuses with 401 when there is none. */
+export async function authenticate(
+  config: ServerConfig,
+  db: ContentDatabase,
+  request: FastifyRequest,
+): Promise<AuthorRow> {
+  const authorization = request.headers.authorization;
+  if (authorization === undefined) throw unauthorized('Sign in first.', 'Bearer');
+  if (!TOKEN.test(authorization))
+    throw new HttpError(400, 'The authorization header is not a bearer token.', {
+      'www-authenticate': 'Bearer error="invalid_request"',
+    });
+  const profile = await fetchProfile(config, authorization);
+  if (typeof profile !== 'object' || profile === null || Array.isArray(profile))
+    throw new HttpError(502, 'The identity service sent a profile that is not an object.');
+  const author = profileToAuthor(profile as Record<string, unknown>);
+  upsertAuthor(db, author);
+  return author;
+}

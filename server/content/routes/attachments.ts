@@ -1,0 +1,109 @@
+/** Pictures: serving stored files, uploading new ones, deleting one's own uploads. */
+import type { MultipartFile, MultipartValue } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ContentContext } from '../context';
+import { detectImageType } from '../files/image-type';
+import { isFileId, sha256Hex } from '../files/file-store';
+import { authenticate } from '../http/bearer';
+import { badRequest, HttpError, notFound } from '../http/errors';
+import { readId } from '../http/params';
+import {
+  deleteAttachment,
+  findAttachment,
+  findFileMimetype,
+  insertAttachment,
+} from '../store/attachments';
+import { attachmentJson } from '../store/records';
+
+const SHA256_HEX = /^[0-9a-f]{64}$/;
+const ONE_YEAR_SECONDS = 365 * 24 * 3600;
+
+interface Upload {
+  readonly hashcode: string;
+  readonly filename: string;
+  readonly bytes: Buffer;
+}
+
+/** Reads the two parts of an upload: the field "hashcode" and the file "attachment". */
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  let hashcode: string | undefined;
+  let file: { filename: string; bytes: Buffer } | undefined;
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      const field = part as MultipartValue;
+      if (field.fieldname !== 'hashcode')
+        throw badRequest(`Unexpected field "${field.fieldname}".`);
+      if (hashcode !== undefined) throw badRequest('"hashcode" is sent twice.');
+      hashcode = String(field.value);
+    } else {
+      const upload = part as MultipartFile;
+      if (upload.fieldname !== 'attachment') {
+        upload.file.resume();
+        throw badRequest(`Unexpected file field "${upload.fieldname}".`);
+      }
+      if (file !== undefined) throw badRequest('Only one file per upload.');
+      file = { filename: upload.filename, bytes: await upload.toBuffer() };
+    }
+  }
+  if (hashcode === undefined) throw badRequest('The field "hashcode" is missing.');
+  if (file === undefined) throw badRequest('The file field "attachment" is missing.');
+  return { hashcode, ...file };
+}
+
+export function registerAttachmentRoutes(app: FastifyInstance, context: ContentContext): void {
+  const { config, db, files, fileLocks } = context;
+
+  app.get<{ Params: { fileId: string } }>('/api/attachments/o/:fileId', async (request, reply) => {
+    const { fileId } = request.params;
+    const mimetype = isFileId(fileId) ? findFileMimetype(db, fileId) : undefined;
+    const bytes = mimetype === undefined ? null : await files.read(fileId);
+    if (mimetype === undefined || bytes === null) throw notFound('There is no such file.');
+    return reply
+      .header('content-type', mimetype)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', `public, max-age=${ONE_YEAR_SECONDS}, immutable`)
+      .send(bytes);
+  });
+
+  app.post('/api/attachments', async (request) => {
+    const author = await authenticate(config, db, request);
+    const upload = await readUpload(request);
+    if (!SHA256_HEX.test(upload.hashcode))
+      throw badRequest('"hashcode" must be 64 lower-case hexadecimal characters.');
+    if (sha256Hex(upload.bytes) !== upload.hashcode)
+      throw badRequest('"hashcode" is not the SHA-256 of the file.');
+    const mimetype = detectImageType(upload.bytes);
+    if (mimetype === null)
+      throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures are accepted.');
+    if (upload.filename.trim() === '') throw badRequest('The file has no name.');
+    const row = await fileLocks.run(upload.hashcode, async () => {
+      const fileId = await files.put(upload.bytes);
+      return insertAttachment(db, {
+        fileId,
+        filesize: upload.bytes.length,
+        filename: upload.filename,
+        mimetype,
+        authorId: author.id,
+      });
+    });
+    return { info: attachmentJson(row, author) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/attachments/:id', async (request) => {
+    const author = await authenticate(config, db, request);
+    const id = readId(request.params.id);
+    // The app sends an empty multipart body; read it to its end.
+    if (request.isMultipart())
+      for await (const part of request.parts()) if (part.type === 'file') part.file.resume();
+    const row = findAttachment(db, id);
+    if (!row) throw notFound(`There is no attachment ${id}.`);
+    if (row.author_id !== author.id)
+      throw new HttpError(403, 'You can only delete your own uploads.');
+    await fileLocks.run(row.file_id, async () => {
+      const { fileInUse } = deleteAttachment(db, row);
+      if (!fileInUse) await files.remove(row.file_id);
+    });
+    return '';
+  });
+}
