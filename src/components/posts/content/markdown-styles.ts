@@ -1,0 +1,69 @@
+/** Styles of rendered Markdown, all taken from the app theme. */
+import { StyleSheet } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+
+const MONOSPACE = 'monospace';
+
+export function createMarkdownStyles(theme: MD3Theme) {
+  const { colors, fonts } = theme;
+  const text = { ...fonts.bodyMedium, color: colors.onSurface };
+  return StyleSheet.create({
+    body: { padding: 16, gap: 8 },
+    text,
+    paragraph: { ...text },
+    h1: { ...fonts.headlineMedium, color: colors.onSurface },
+    h2: { ...fonts.headlineSmall, color: colors.onSurface },
+    h3: { ...fonts.titleLarge, color: colors.onSurface },
+    h4: { ...fonts.titleMedium, color: colors.onSurface },
+    h5: { ...fonts.titleSmall, color: colors.onSurface },
+    h6: { ...fonts.labelLarge, color: colors.onSurface },
+    em: { fontStyle: 'italic' },
+    strong: { fontWeight: 'bold' },
+    strike: { textDecorationLine: 'line-through' },
+    link: { color: colors.primary, textDecorationLine: 'underline' },
+    codeInline: {
+      fontFamily: MONOSPACE,
+      backgroundColor: colors.surfaceVariant,
+      color: colors.onSurfaceVariant,
+    },
+    codeBlock: {
+      backgroundColor: colors.surfaceVariant,
+      borderRadius: 4,
+      padding: 12,
+    },
+    codeText: {
+      fontFamily: MONOSPACE,
+      fontSize: 13,
+      lineHeight: 19,
+      color: colors.onSurfaceVariant,
+    },
+    blockquote: {
+      borderLeftWidth: 4,
+      borderLeftColor: colors.outlineVariant,
+      paddingLeft: 12,
+      gap: 8,
+    },
+    list: { gap: 4 },
+    listItem: { flexDirection: 'row', alignItems: 'baseline' },
+    listMarker: { ...text, minWidth: 24, paddingRight: 6, textAlign: 'right' },
+    listBody: { flex: 1, gap: 4 },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
+    table: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.outline },
+    tableRow: { flexDirection: 'row' },
+    tableCell: {
+      width: 140,
+      padding: 6,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.outlineVariant,
+    },
+    tableHead: { backgroundColor: colors.surfaceVariant },
+    tableHeadText: { fontWeight: 'bold' },
+    footnoteRef: { fontSize: 11, color: colors.primary },
+    footnotes: { gap: 4 },
+    footnoteRow: { flexDirection: 'row', alignItems: 'baseline' },
+    footnoteLabel: { ...fonts.bodySmall, color: colors.onSurfaceVariant, minWidth: 24 },
+    image: { width: '100%', aspectRatio: 4 / 3 },
+  });
+}
+
+export type MarkdownStyles = ReturnType<typeof createMarkdownStyles>;

@@ -1,0 +1,139 @@
+import { getMarkdownTree, type MdNode, parseMarkdownTree } from './markdown-tree';
+
+/** A compact outline of a tree: elements as name(children), texts quoted, adjacent texts joined. */
+function outline(nodes: readonly MdNode[]): string {
+  const parts: string[] = [];
+  let text: string | null = null;
+  const flush = () => {
+    if (text !== null) parts.push(JSON.stringify(text));
+    text = null;
+  };
+  for (const node of nodes) {
+    if (node.kind === 'text') {
+      text = (text ?? '') + node.text;
+      continue;
+    }
+    flush();
+    parts.push(label(node) + (node.children.length ? `(${outline(node.children)})` : ''));
+  }
+  flush();
+  return parts.join(' ');
+}
+
+function label(node: Extract<MdNode, { kind: 'element' }>): string {
+  switch (node.type) {
+    case 'heading':
+      return node.tag;
+    case 'link':
+      return `link<${node.attrs.href}>`;
+    case 'list_item':
+      return node.attrs.task ? `item[${node.attrs.task}]` : 'item';
+    case 'ordered_list':
+      return `ol@${node.attrs.start ?? '1'}`;
+    case 'fence':
+      return `fence:${node.info}${JSON.stringify(node.content)}`;
+    case 'code_inline':
+      return `code${JSON.stringify(node.content)}`;
+    case 'image':
+      return `img<${node.attrs.src}>${JSON.stringify(node.content)}`;
+    case 'th':
+    case 'td':
+      return node.attrs.style ? `${node.type}{${node.attrs.style}}` : node.type;
+    case 'footnote_ref':
+    case 'footnote':
+      return `${node.type}#${node.footnote}`;
+    default:
+      return node.type === 'paragraph' ? 'p' : node.type;
+  }
+}
+
+describe('Markdown trees', () => {
+  it.each([
+    ['empty content', '', ''],
+    ['soft line break runs the lines on', 'one\ntwo', 'p("one two")'],
+    ['hard line break', 'one  \ntwo', 'p("one\\ntwo")'],
+    ['emphasis and strong', '*a* **b**', 'p(em("a") " " strong("b"))'],
+    ['strikethrough', 'keep ~~gone~~', 'p("keep " s("gone"))'],
+    ['heading', '## Title', 'h2("Title")'],
+    [
+      'inline HTML stays literal text',
+      'a <b>bold</b> <script>alert(1)</script>',
+      'p("a <b>bold</b> <script>alert(1)</script>")',
+    ],
+    [
+      'block HTML stays literal text',
+      '<div onclick="x()">hi</div>',
+      'p("<div onclick=\\"x()\\">hi</div>")',
+    ],
+    ['fenced code block', '```ts\nconst a = 1;\n```', 'fence:ts"const a = 1;\\n"'],
+    ['inline code', 'use `npm test`', 'p("use " code"npm test")'],
+    [
+      'table with alignment',
+      '| a | b |\n|:--|--:|\n| 1 | 2 |',
+      'table(thead(tr(th{text-align:left}("a") th{text-align:right}("b"))) tbody(tr(td{text-align:left}("1") td{text-align:right}("2"))))',
+    ],
+    [
+      'task list items',
+      '- [x] done\n- [ ] todo\n- [y] plain',
+      'bullet_list(item[checked](p("done")) item[unchecked](p("todo")) item(p("[y] plain")))',
+    ],
+    ['ordered list keeps its start', '3. c\n4. d', 'ol@3(item(p("c")) item(p("d")))'],
+    [
+      'footnote reference and definition',
+      'text[^n]\n\n[^n]: the note',
+      'p("text" footnote_ref#1) footnote_block(footnote#1(p("the note")))',
+    ],
+    ['block quote', '> quoted', 'blockquote(p("quoted"))'],
+    [
+      'image',
+      '![a cat](https://img.example/cat.png)',
+      'p(img<https://img.example/cat.png>"a cat")',
+    ],
+  ])('%s', (_name, input, expected) => {
+    expect(outline(parseMarkdownTree(input))).toBe(expected);
+  });
+});
+
+describe('automatic links', () => {
+  it.each([
+    [
+      'https address',
+      'see https://a.example/x.',
+      'p("see " link<https://a.example/x>("https://a.example/x") ".")',
+    ],
+    ['http address', 'http://a.example', 'p(link<http://a.example>("http://a.example"))'],
+    [
+      'ftp address',
+      'ftp://files.example/f',
+      'p(link<ftp://files.example/f>("ftp://files.example/f"))',
+    ],
+    [
+      'www. address',
+      'go www.example.com/p',
+      'p("go " link<http://www.example.com/p>("www.example.com/p"))',
+    ],
+    [
+      'e-mail address',
+      'mail me@mail.example',
+      'p("mail " link<mailto:me@mail.example>("me@mail.example"))',
+    ],
+    ['bare domain is not a link', 'visit example.com now', 'p("visit example.com now")'],
+    ['protocol-relative address is not a link', 'x //cdn.example/a', 'p("x //cdn.example/a")'],
+    ['javascript: link stays text', '[x](javascript:alert(1))', 'p("[x](javascript:alert(1))")'],
+    ['data: link stays text', '[d](data:text/html,hi)', 'p("[d](data:text/html,hi)")'],
+    ['bare javascript: is not linked', 'javascript:alert(1)', 'p("javascript:alert(1)")'],
+  ])('%s', (_name, input, expected) => {
+    expect(outline(parseMarkdownTree(input))).toBe(expected);
+  });
+});
+
+describe('getMarkdownTree', () => {
+  it('parses a post once and again only when its content changes', () => {
+    const first = getMarkdownTree('moment:901', 'hello *there*');
+    getMarkdownTree('moment:902', 'another post');
+    expect(getMarkdownTree('moment:901', 'hello *there*')).toBe(first);
+    const edited = getMarkdownTree('moment:901', 'hello again');
+    expect(edited).not.toBe(first);
+    expect(outline(edited)).toBe('p("hello again")');
+  });
+});

@@ -1,0 +1,128 @@
+/**
+ * Turns markdown-it's flat token stream into a small tree that the renderer walks. Trees are
+ * cached per post (id and content), so scrolling back to a card never parses its body again.
+ */
+import type { MarkdownIt, Token } from 'markdown-it';
+
+import { createMarkdownParser } from './markdown-parser';
+
+export interface MdText {
+  readonly kind: 'text';
+  readonly text: string;
+}
+
+export interface MdElement {
+  readonly kind: 'element';
+  /** The token type without its _open suffix: paragraph, heading, link, table, fence, ... */
+  readonly type: string;
+  /** The HTML tag markdown-it gives it (h1 ... h6, th, td, ...). */
+  readonly tag: string;
+  readonly attrs: Readonly<Record<string, string>>;
+  /** Text of leaf elements: code, fences, the alt text of images. */
+  readonly content: string;
+  /** Fence language, or the marker number of an ordered list item. */
+  readonly info: string;
+  /** Paragraphs inside tight lists: no spacing of their own. */
+  readonly hidden: boolean;
+  /** Footnote number (from 1) for footnote references and definitions. */
+  readonly footnote: number | null;
+  readonly children: MdNode[];
+}
+
+export type MdNode = MdText | MdElement;
+
+function attributes(token: Token): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of token.attrs ?? []) result[name] = String(value);
+  return result;
+}
+
+function footnoteNumber(token: Token): number | null {
+  const id = token.meta?.id;
+  return typeof id === 'number' ? id + 1 : null;
+}
+
+function element(token: Token, type: string): MdElement {
+  return {
+    kind: 'element',
+    type,
+    tag: token.tag,
+    attrs: attributes(token),
+    content: token.content,
+    info: token.info,
+    hidden: token.hidden,
+    footnote: footnoteNumber(token),
+    children: [],
+  };
+}
+
+function leaf(token: Token): MdNode | null {
+  switch (token.type) {
+    case 'text':
+      return token.content === '' ? null : { kind: 'text', text: token.content };
+    case 'softbreak':
+      // A single line break inside a paragraph runs the lines on.
+      return { kind: 'text', text: ' ' };
+    case 'hardbreak':
+      return { kind: 'text', text: '\n' };
+    case 'html_inline':
+    case 'html_block':
+      return { kind: 'text', text: token.content };
+    case 'footnote_anchor':
+      return null;
+    default:
+      return element(token, token.type);
+  }
+}
+
+function build(tokens: readonly Token[]): MdNode[] {
+  const root: MdNode[] = [];
+  const stack: MdElement[] = [];
+  const current = (): MdNode[] => stack[stack.length - 1]?.children ?? root;
+  for (const token of tokens) {
+    if (token.nesting === 1) {
+      const opened = element(token, token.type.replace(/_open$/, ''));
+      current().push(opened);
+      stack.push(opened);
+    } else if (token.nesting === -1) {
+      stack.pop();
+    } else if (token.type === 'inline') {
+      current().push(...build(token.children ?? []));
+    } else {
+      const node = leaf(token);
+      if (node) current().push(node);
+    }
+  }
+  return root;
+}
+
+let parser: MarkdownIt | undefined;
+
+export function parseMarkdownTree(content: string): MdNode[] {
+  parser ??= createMarkdownParser();
+  return build(parser.parse(content, {}));
+}
+
+const CACHE_LIMIT = 200;
+const cache = new Map<string, { content: string; tree: MdNode[] }>();
+
+/**
+ * The tree of one post's body, parsed at most once while it stays among the recently shown
+ * posts. `key` names the post (kind and id); a changed content parses again.
+ */
+export function getMarkdownTree(key: string, content: string): MdNode[] {
+  const hit = cache.get(key);
+  if (hit && hit.content === content) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit.tree;
+  }
+  const tree = parseMarkdownTree(content);
+  cache.delete(key);
+  cache.set(key, { content, tree });
+  if (cache.size > CACHE_LIMIT) {
+    const oldest = cache.keys().next().value;
+    if (oldest !== undefined) cache.delete(oldest);
+  }
+  return tree;
+}
