@@ -8,9 +8,7 @@ import {
 } from './pkce';
 
 jest.mock('expo-crypto', () => ({
-  getRandomValues: jest.fn((bytes: Uint8Array) =>
-    require('node:crypto').webcrypto.getRandomValues(bytes),
-  ),
+  getRandomValues: jest.fn((bytes: Uint8Array) => crypto.getRandomValues(bytes)),
 }));
 
 /** A source that hands out the given bytes in a cycle. */
