@@ -1,3 +1,7 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import { secureStore } from './secure-store';
+
 // The real native module, over a keystore stand-in whose operations finish out of order.
 jest.unmock('./secure-store');
 
@@ -22,10 +26,6 @@ jest.mock('expo-secure-store', () => ({
   ),
   deleteItemAsync: jest.fn((key: string) => mockLater(key, () => void mockStored.delete(key))),
 }));
-
-import * as ExpoSecureStore from 'expo-secure-store';
-
-import { secureStore } from './secure-store';
 
 beforeEach(() => {
   mockStored.clear();
