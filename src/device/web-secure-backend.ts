@@ -12,7 +12,7 @@ const ENTRIES = 'entries';
 const MASTER_KEY = 'master';
 
 interface SealedEntry {
-  readonly iv: Uint8Array;
+  readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
 }
 
