@@ -1,4 +1,4 @@
-import { formatBytes, getFileName } from './format';
+import { formatBytes, getFileName, getKindLabel } from './format';
 
 describe('formatBytes', () => {
   it.each([
@@ -32,5 +32,19 @@ describe('getFileName', () => {
     ['photo.jpg.', 'photo.jpg.'],
   ])('"%s" is titled "%s"', (filename, title) => {
     expect(getFileName({ filename })).toBe(title);
+  });
+});
+
+describe('getKindLabel', () => {
+  it.each([
+    [1n, 'Photo'],
+    [2n, 'Video'],
+    [3n, 'Audio'],
+    [0n, 'Others'],
+    [4n, 'Others'],
+    [-1n, 'Others'],
+    [2n ** 32n + 1n, 'Others'],
+  ])('type %s is "%s"', (type, label) => {
+    expect(getKindLabel(type)).toBe(label);
   });
 });

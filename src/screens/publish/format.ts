@@ -25,3 +25,17 @@ export function formatBytes(size: bigint): string {
 export function getFileName(attachment: { readonly filename: string }): string {
   return attachment.filename.replace(/\.[^/.]+$/, '');
 }
+
+/** The kind of an upload by its `type`: 1 photo, 2 video, 3 audio, anything else other. */
+export function getKindLabel(type: bigint): string {
+  switch (type) {
+    case 1n:
+      return 'Photo';
+    case 2n:
+      return 'Video';
+    case 3n:
+      return 'Audio';
+    default:
+      return 'Others';
+  }
+}
