@@ -4,6 +4,8 @@
  * values; native modules that only draw are mocked here.
  */
 import 'react-native-gesture-handler/jestSetup';
+// FlashList measures its views natively: give it a fixed 400 × 900 window under Jest.
+import '@shopify/flash-list/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -25,3 +27,9 @@ jest.mock('../src/device/secure-store', () => require('../src/device/secure-stor
 jest.mock('../src/device/preferences', () => require('../src/device/preferences.fake'));
 jest.mock('../src/device/url-opener', () => require('../src/device/url-opener.fake'));
 jest.mock('../src/device/package-info', () => require('../src/device/package-info.fake'));
+// expo-crypto's random bytes come from its native module, which Jest does not have: use Node's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(bytes: T): T =>
+    crypto.getRandomValues(bytes as unknown as Uint8Array<ArrayBuffer>) as unknown as T,
+}));

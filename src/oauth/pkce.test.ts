@@ -7,10 +7,6 @@ import {
   verifierCharacter,
 } from './pkce';
 
-jest.mock('expo-crypto', () => ({
-  getRandomValues: jest.fn((bytes: Uint8Array) => crypto.getRandomValues(bytes)),
-}));
-
 /** A source that hands out the given bytes in a cycle. */
 function cycling(values: readonly number[]) {
   let next = 0;

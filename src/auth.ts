@@ -1,0 +1,222 @@
+/**
+ * The session guard: signs the user in (authorization code with PKCE), keeps the credentials and
+ * the last profile in the secure store, restores the session at start-up, renews the
+ * credentials, signs off, and holds the authorized client every signed-in request goes through.
+ */
+import { createHttpClient, type HttpClient, type HttpResponse } from './device/http';
+import { getRedirectUrl } from './device/redirect-url';
+import { secureStore, type SecureStore } from './device/secure-store';
+import { fromJsonValue, isJsonObject, parseJson } from './json/json';
+import { AuthorizedClient } from './oauth/authorized-client';
+import { Credentials, CredentialsFormatError } from './oauth/credentials';
+import {
+  AuthorizationError,
+  ExpirationError,
+  NotRenewableError,
+  SignInCancelledError,
+} from './oauth/errors';
+import { AuthorizationGrant } from './oauth/grant';
+import type { ClientAuthentication, ClientIdentity, Clock } from './oauth/token-requests';
+import { getSettings, type Settings } from './settings';
+
+export { AuthorizedClient } from './oauth/authorized-client';
+
+/** Shows the authorization page for the URL; resolves with the redirect URL, or undefined. */
+export type AuthorizationPageOpener = (authorizationUrl: string) => Promise<string | undefined>;
+
+export interface AuthGuardOptions {
+  readonly settings?: Settings;
+  readonly store?: SecureStore;
+  readonly redirectUrl?: string;
+  /** Opens the authorization page when `signin` is given none. */
+  readonly openAuthorizationPage?: AuthorizationPageOpener;
+  readonly createHttpClient?: () => HttpClient;
+  readonly now?: Clock;
+}
+
+const IDENTITY = 'identity';
+const PROFILES = 'profiles';
+/** `isAuthorized` renews at most this often. */
+export const RENEWAL_INTERVAL_MS = 180_000;
+
+/** The default page: the sign-in screen on the app's page stack. */
+const openOnRouter: AuthorizationPageOpener = async (authorizationUrl) => {
+  const { router } = await import('./router');
+  const result = await router.open<string>('auth', { authorizationUrl });
+  return typeof result === 'string' ? result : undefined;
+};
+
+/** Failures that mean the identity service will not take the stored credentials. */
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof AuthorizationError ||
+    error instanceof ExpirationError ||
+    error instanceof NotRenewableError
+  );
+}
+
+export class AuthGuard {
+  readonly authorizationEndpoint: string;
+  readonly tokenEndpoint: string;
+  readonly profileEndpoint: string;
+  readonly redirectUrl: string;
+  /** Set by a restore or a sign-in; only ever replaced, never cleared. */
+  client: AuthorizedClient | null = null;
+  /** When `isAuthorized` last finished a renewal. */
+  lastRefreshedAt: number | null = null;
+
+  private readonly settings: Settings;
+  private readonly store: SecureStore;
+  private readonly openPage: AuthorizationPageOpener;
+  private readonly newHttpClient: () => HttpClient;
+  private readonly now: Clock;
+
+  constructor(options: AuthGuardOptions = {}) {
+    this.settings = options.settings ?? getSettings();
+    const identity = this.settings.identityBaseUrl.replace(/\/+$/, '');
+    this.authorizationEndpoint = `${identity}/auth/o/connect`;
+    this.tokenEndpoint = `${identity}/api/auth/token`;
+    this.profileEndpoint = `${identity}/api/users/me`;
+    this.redirectUrl = options.redirectUrl ?? getRedirectUrl();
+    this.store = options.store ?? secureStore;
+    this.openPage = options.openAuthorizationPage ?? openOnRouter;
+    this.newHttpClient = options.createHttpClient ?? (() => createHttpClient());
+    this.now = options.now ?? Date.now;
+  }
+
+  private get identity(): ClientIdentity {
+    return { clientId: this.settings.oauthClientId, clientSecret: this.settings.oauthClientSecret };
+  }
+
+  private makeClient(credentials: Credentials, authentication: ClientAuthentication) {
+    return new AuthorizedClient({
+      credentials,
+      identity: this.identity,
+      authentication,
+      http: this.newHttpClient(),
+      origins: [this.settings.identityBaseUrl, this.settings.contentBaseUrl],
+      now: this.now,
+    });
+  }
+
+  /** Makes the client the session's own: every renewal it makes is stored. */
+  private adopt(client: AuthorizedClient): void {
+    this.client?.setRenewalListener(null);
+    client.setRenewalListener((renewed) => {
+      void this.store.write(IDENTITY, renewed.toJson());
+    });
+    this.client = client;
+  }
+
+  /** Signed in or not; renews the credentials first at most once per 180 seconds. */
+  async isAuthorized(): Promise<boolean> {
+    if ((await this.store.read(IDENTITY)) === null) return false;
+    if (this.client === null) return true;
+    const last = this.lastRefreshedAt;
+    if (last !== null && this.now() - last < RENEWAL_INTERVAL_MS) return true;
+    await this.refreshToken();
+    this.lastRefreshedAt = this.now();
+    return true;
+  }
+
+  /**
+   * Renews the client's credentials now (client fields in the form, over a new HTTP client).
+   * The client takes the new credentials and they are stored, so the rotated refresh token is
+   * the one used next.
+   */
+  async refreshToken(): Promise<void> {
+    if (this.client === null) return;
+    await this.client.renew({ authentication: 'form-fields', http: this.newHttpClient() });
+  }
+
+  /** Signs in through the authorization page (or the stored session) and fetches the profile. */
+  async signin(openPage?: AuthorizationPageOpener): Promise<void> {
+    const client = await this.createClient(openPage);
+    this.adopt(client);
+    void this.store.write(IDENTITY, client.credentials.toJson());
+    await this.pullProfiles();
+  }
+
+  /** The stored session's client, or a new one from a sign-in on the authorization page. */
+  async createClient(openPage: AuthorizationPageOpener = this.openPage): Promise<AuthorizedClient> {
+    if ((await this.pickClient()) && this.client !== null) return this.client;
+    const http = this.newHttpClient();
+    const grant = new AuthorizationGrant({
+      authorizationEndpoint: this.authorizationEndpoint,
+      tokenEndpoint: this.tokenEndpoint,
+      redirectUri: this.redirectUrl,
+      identity: this.identity,
+      http,
+      now: this.now,
+    });
+    const redirect = await openPage(grant.authorizationUrl);
+    if (redirect === undefined) throw new SignInCancelledError();
+    const credentials = await grant.handleRedirect(redirect);
+    return this.makeClient(credentials, 'form-fields');
+  }
+
+  /**
+   * Restores the stored session. Signs off when the stored credentials cannot be read or the
+   * identity service refuses them; keeps the session (and the cached profile) when the service
+   * cannot be reached.
+   */
+  async pickClient(): Promise<boolean> {
+    const stored = await this.store.read(IDENTITY);
+    if (stored === null) return false;
+    let credentials: Credentials;
+    try {
+      credentials = Credentials.fromJson(stored);
+    } catch (error) {
+      if (!(error instanceof CredentialsFormatError)) throw error;
+      this.signoff();
+      return false;
+    }
+    this.adopt(this.makeClient(credentials, 'basic-header'));
+    try {
+      const response = await this.fetchProfile();
+      if (response?.status === 401) {
+        this.signoff();
+        return false;
+      }
+      return true;
+    } catch (error) {
+      if (isRefusal(error)) {
+        this.signoff();
+        return false;
+      }
+      // No answer or an unusable one: the session stays, with the profile cached before.
+      return true;
+    }
+  }
+
+  /** Fetches the profile through the client and stores it. */
+  async pullProfiles(): Promise<void> {
+    await this.fetchProfile();
+  }
+
+  private async fetchProfile(): Promise<HttpResponse | null> {
+    const client = this.client;
+    if (client === null) return null;
+    const response = await client.send({ method: 'GET', url: this.profileEndpoint });
+    // An error answer must not replace the profile cached from an earlier answer.
+    if (response.status === 200) void this.store.write(PROFILES, response.text);
+    return response;
+  }
+
+  /** The stored profile as plain data; empty when none is stored. */
+  async getProfiles(): Promise<Record<string, unknown>> {
+    const value = parseJson((await this.store.read(PROFILES)) ?? '{}');
+    if (!isJsonObject(value)) throw new TypeError('The stored profile is not a JSON object');
+    return fromJsonValue(value) as Record<string, unknown>;
+  }
+
+  /** Deletes the stored profile and credentials without waiting; the client stays as it is. */
+  signoff(): void {
+    this.client?.setRenewalListener(null);
+    void this.store.remove(PROFILES);
+    void this.store.remove(IDENTITY);
+  }
+}
+
+/** The one session guard of the app. */
+export const authClient = new AuthGuard();
