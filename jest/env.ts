@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const worker = Number(process.env.JEST_WORKER_ID ?? '1');
-const base = 20000 + worker * 10;
+// JEST_PORT_BASE moves the whole block, so that two Jest runs on one machine do not collide.
+const base = Number(process.env.JEST_PORT_BASE ?? '20000') + worker * 10;
 
 for (const line of fs
   .readFileSync(path.join(__dirname, '..', '.env.example'), 'utf8')

@@ -1,0 +1,235 @@
+import { createHash } from 'node:crypto';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { request } from '../../../server/testing/http';
+import { type RunningServices, startServices } from '../../../server/testing/services';
+import { uploadAttachment } from '../../api/publishing';
+import { authClient } from '../../auth';
+import { crashReportsFake } from '../../device/crash-reports.fake';
+import { photosFake } from '../../device/photos.fake';
+import { parseJson } from '../../json/json';
+import { Attachment } from '../../models/feed';
+import { renderWithApp } from '../../testing/render';
+import { resetSession, signInForTest } from '../../testing/session';
+import { AttachmentList } from './attachment-list';
+import { pngBytes } from './testing/pictures';
+
+jest.mock('../../device/digest', () => jest.requireActual('../../device/digest.fake'));
+
+let services: RunningServices;
+
+beforeAll(async () => {
+  services = await startServices({ seed: 'demo' });
+}, 60000);
+
+afterAll(async () => {
+  await services.stop();
+});
+
+beforeEach(async () => {
+  photosFake.reset();
+  crashReportsFake.reset();
+  await services.clearFaults();
+  await signInForTest(services);
+});
+
+afterEach(() => {
+  resetSession();
+});
+
+function renderList(attachments: Attachment[]) {
+  const onUpdate = jest.fn<void, [Attachment[]]>();
+  const view = renderWithApp(<AttachmentList attachments={attachments} onUpdate={onUpdate} />);
+  return { ...view, onUpdate };
+}
+
+async function addPhoto(fileName: string, bytes: Uint8Array<ArrayBuffer>) {
+  photosFake.willPick(fileName, bytes);
+  fireEvent.press(await screen.findByLabelText('Add a photo'));
+}
+
+const FAILURE = /^Something went wrong\.\.\. /;
+
+async function expectIdle() {
+  await waitFor(() => expect(screen.queryByTestId('attachment-progress')).toBeNull());
+  expect(screen.getByLabelText('Add a photo')).toBeEnabled();
+}
+
+/** Uploads straight through the API, for lists that start with rows. */
+async function uploaded(count: number): Promise<Attachment[]> {
+  const list: Attachment[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const bytes = pngBytes(100 + i + Math.floor(Math.random() * 1000));
+    const digest = createHash('sha256').update(bytes).digest('hex');
+    list.push(await uploadAttachment({ fileName: `shot-${i}.png`, bytes }, digest));
+  }
+  return list;
+}
+
+describe('AttachmentList uploads', () => {
+  it('uploads a picked photo with its digest and lists it with kind and size', async () => {
+    const list: Attachment[] = [];
+    const { onUpdate } = renderList(list);
+    const bytes = pngBytes(1);
+    await addPhoto('holiday.beach.png', bytes);
+
+    expect(await screen.findByText('holiday.beach')).toBeOnTheScreen();
+    expect(screen.getByText(`Photo · ${bytes.length}.00 Bytes`)).toBeOnTheScreen();
+    expect(list).toHaveLength(1);
+    expect(list[0]!.filesize).toBe(BigInt(bytes.length));
+    expect(onUpdate).toHaveBeenLastCalledWith(list);
+    expect(onUpdate.mock.calls[0]![0]).toBe(list);
+    await expectIdle();
+
+    const stored = await request(`${services.contentUrl}/api/attachments/o/${list[0]!.fileId}`);
+    expect(stored.status).toBe(200);
+    expect(stored.headers['content-length']).toBe(String(bytes.length));
+  });
+
+  it.each([
+    [
+      'a refusal, after "Exception: "',
+      { status: 413, body: 'The file is too large.' },
+      'Something went wrong... Exception: The file is too large.',
+    ],
+    [
+      'a 200 that is not JSON',
+      { status: 200, body: 'OK' },
+      /^Something went wrong\.\.\. .+ at position 0$/,
+    ],
+    [
+      'a 200 without a whole attachment',
+      { status: 200, body: '{"info":{"id":1}}' },
+      /^Something went wrong\.\.\. Attachment "info\.created_at"/,
+    ],
+    ['no answer at all', { drop: true }, /^Something went wrong\.\.\. POST .+\/api\/attachments/],
+  ])('tells of %s and keeps the list as it was', async (_what, fault, message) => {
+    const list = await uploaded(1);
+    const before = [...list];
+    const { onUpdate } = renderList(list);
+    await services.fault('content', { method: 'POST', path: '/api/attachments', ...fault });
+    await addPhoto('x.png', pngBytes(2));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(list).toEqual(before);
+    expect(onUpdate).not.toHaveBeenCalled();
+    await expectIdle();
+  });
+
+  it('does nothing when the picker is cancelled, and reports a picker failure', async () => {
+    renderList([]);
+    photosFake.willCancel();
+    fireEvent.press(await screen.findByLabelText('Add a photo'));
+    await waitFor(() => expect(photosFake.picks).toBe(1));
+
+    const broken = new Error('gallery unavailable');
+    photosFake.willFail(broken);
+    fireEvent.press(screen.getByLabelText('Add a photo'));
+    await waitFor(() => expect(crashReportsFake.reported).toEqual([broken]));
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    await expectIdle();
+  });
+
+  it('has no add button for someone signed out', async () => {
+    resetSession();
+    renderList([]);
+    await act(async () => {
+      await authClient.isAuthorized();
+    });
+    expect(screen.queryByLabelText('Add a photo')).toBeNull();
+    expect(screen.getByText('Attachments')).toBeOnTheScreen();
+  });
+});
+
+describe('AttachmentList rows and removal', () => {
+  const kinds = [0n, 1n, 2n, 3n, 4n];
+
+  it('labels every kind and shows the list again, in order, when reopened', async () => {
+    const [sample] = await uploaded(1);
+    const list = kinds.map((type, index) => {
+      const json = sample!.toJson();
+      json.set('id', parseJson(String(1000 + index)));
+      json.set('type', parseJson(String(type)));
+      json.set('filename', `file-${index}.bin`);
+      return Attachment.fromJson(json);
+    });
+    const first = renderList(list);
+    first.unmount();
+    renderList(list);
+
+    const labels = screen.getAllByText(/ · /).map((node) => String(node.props.children));
+    expect(labels).toEqual([
+      `Others · ${sample!.filesize}.00 Bytes`,
+      `Photo · ${sample!.filesize}.00 Bytes`,
+      `Video · ${sample!.filesize}.00 Bytes`,
+      `Audio · ${sample!.filesize}.00 Bytes`,
+      `Others · ${sample!.filesize}.00 Bytes`,
+    ]);
+    expect(screen.getAllByText(/^file-\d$/).map((node) => node.props.children)).toEqual([
+      'file-0',
+      'file-1',
+      'file-2',
+      'file-3',
+      'file-4',
+    ]);
+  });
+
+  it('removes the middle row and hands the shortened list over', async () => {
+    const list = await uploaded(3);
+    const [a, b, c] = list;
+    const { onUpdate } = renderList(list);
+    fireEvent.press(screen.getByTestId(`attachment-delete-${b!.id}`));
+
+    await waitFor(() => expect(list).toEqual([a, c]));
+    expect(onUpdate).toHaveBeenLastCalledWith(list);
+    expect(screen.queryByText('shot-1')).toBeNull();
+    expect(screen.getByText('shot-0')).toBeOnTheScreen();
+    await expectIdle();
+  });
+
+  it('removes the right rows when two deletes overlap', async () => {
+    const list = await uploaded(3);
+    const [a, b, c] = list;
+    renderList(list);
+    // The later row's delete answers last, after the earlier row is already gone.
+    await services.fault('content', {
+      method: 'DELETE',
+      path: `/api/attachments/${b!.id}`,
+      delayMs: 400,
+    });
+    fireEvent.press(screen.getByTestId(`attachment-delete-${b!.id}`));
+    fireEvent.press(screen.getByTestId(`attachment-delete-${a!.id}`));
+
+    await waitFor(() => expect(list).toEqual([c]));
+    expect(screen.getByText('shot-2')).toBeOnTheScreen();
+    expect(screen.queryByText('shot-0')).toBeNull();
+    expect(screen.queryByText('shot-1')).toBeNull();
+    await expectIdle();
+  });
+
+  it.each([
+    [
+      'a refusal, with its body',
+      { status: 403, body: 'Not yours.' },
+      'Something went wrong... Not yours.',
+    ],
+    [
+      'no answer at all',
+      { drop: true },
+      /^Something went wrong\.\.\. DELETE .+\/api\/attachments\//,
+    ],
+  ])('tells of %s on delete and keeps the row', async (_what, fault, message) => {
+    const list = await uploaded(2);
+    const before = [...list];
+    const { onUpdate } = renderList(list);
+    await services.fault('content', { method: 'DELETE', path: '/api/attachments/', ...fault });
+    fireEvent.press(screen.getByTestId(`attachment-delete-${list[0]!.id}`));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(list).toEqual(before);
+    expect(onUpdate).not.toHaveBeenCalled();
+    expect(screen.getByText('shot-0')).toBeOnTheScreen();
+    await expectIdle();
+  });
+});

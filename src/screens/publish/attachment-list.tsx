@@ -1,0 +1,168 @@
+/**
+ * The panel in which a moment's photos are uploaded and removed. It works on the opener's own
+ * list: uploads are appended to it and removals taken out of it, and `onUpdate` hears of every
+ * change, also of one that finishes after the panel was closed.
+ */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { Divider, IconButton, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
+
+import {
+  deleteAttachment,
+  RefusedError,
+  uploadAttachment as sendUpload,
+} from '../../api/publishing';
+import { authClient } from '../../auth';
+import { showSnackBar } from '../../components/snack-bar';
+import { reportError } from '../../device/crash-reports';
+import { sha256Hex } from '../../device/digest';
+import { pickPhoto, type Photo } from '../../device/photos';
+import type { Attachment } from '../../models/feed';
+import { formatBytes, getFileName, getKindLabel } from './format';
+import { useAuthorized } from './use-authorized';
+
+export interface AttachmentListProps {
+  /** The opener's list, in upload order; changed in place. */
+  readonly attachments: Attachment[];
+  readonly onUpdate: (attachments: Attachment[]) => void;
+}
+
+const DANGER = '#d32f2f';
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function showFailure(detail: string): void {
+  showSnackBar(`Something went wrong... ${detail}`);
+}
+
+export function calculateSha256(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  return sha256Hex(bytes);
+}
+
+export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
+  const [rows, setRows] = useState<readonly Attachment[]>(() => [...attachments]);
+  // Deletes may overlap an upload or each other: busy while any request is out.
+  const [outstanding, setOutstanding] = useState(0);
+  const isBusy = outstanding > 0;
+  const authorized = useAuthorized([isBusy, rows]);
+
+  const redraw = () => setRows([...attachments]);
+  const begin = () => setOutstanding((count) => count + 1);
+  const end = () => setOutstanding((count) => count - 1);
+
+  async function uploadAttachment(photo: Photo, bytes: Uint8Array<ArrayBuffer>, digest: string) {
+    begin();
+    try {
+      const attachment = await sendUpload({ fileName: photo.fileName, bytes }, digest);
+      attachments.push(attachment);
+      redraw();
+      onUpdate(attachments);
+    } catch (error) {
+      if (error instanceof RefusedError) throw new Error(`Exception: ${error.body}`);
+      throw error;
+    } finally {
+      end();
+    }
+  }
+
+  async function pickImageToUpload() {
+    if (!(await authClient.isAuthorized())) return;
+    const photo = await pickPhoto();
+    if (photo === null) return;
+    // Read once: the same bytes are hashed and sent.
+    const bytes = await photo.readBytes();
+    const digest = await calculateSha256(bytes);
+    try {
+      await uploadAttachment(photo, bytes, digest);
+    } catch (error) {
+      showFailure(failureText(error));
+    }
+  }
+
+  async function disposeAttachment(attachment: Attachment) {
+    begin();
+    try {
+      await deleteAttachment(attachment.id);
+      // By identity, not by the row's position: another removal may have moved it meanwhile.
+      const index = attachments.findIndex((entry) => entry.id === attachment.id);
+      if (index >= 0) {
+        attachments.splice(index, 1);
+        redraw();
+        onUpdate(attachments);
+      }
+    } catch (error) {
+      showFailure(failureText(error));
+    } finally {
+      end();
+    }
+  }
+
+  return (
+    <View style={styles.panel} testID="attachment-list">
+      <View style={styles.header}>
+        <Text variant="titleMedium" accessibilityRole="header">
+          Attachments
+        </Text>
+        <View style={styles.headerAction}>
+          {authorized === true ? (
+            <Tooltip title="Add a photo">
+              <IconButton
+                icon="image-plus"
+                mode="contained-tonal"
+                disabled={isBusy}
+                onPress={() => {
+                  pickImageToUpload().catch(reportError);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel="Add a photo"
+                testID="attachment-add"
+              />
+            </Tooltip>
+          ) : null}
+        </View>
+      </View>
+      {isBusy ? <ProgressBar indeterminate testID="attachment-progress" /> : null}
+      <BottomSheetScrollView>
+        {rows.map((attachment, index) => (
+          <View key={String(attachment.id)}>
+            {index > 0 ? <Divider /> : null}
+            <List.Item
+              testID={`attachment-row-${attachment.id}`}
+              title={getFileName(attachment)}
+              description={`${getKindLabel(attachment.type)} · ${formatBytes(attachment.filesize)}`}
+              right={({ style }) => (
+                <IconButton
+                  style={style}
+                  icon="delete"
+                  iconColor={DANGER}
+                  onPress={() => {
+                    void disposeAttachment(attachment);
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Delete ${attachment.filename}`}
+                  testID={`attachment-delete-${attachment.id}`}
+                />
+              )}
+            />
+          </View>
+        ))}
+      </BottomSheetScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingStart: 16,
+    paddingEnd: 8,
+    minHeight: 56,
+  },
+  headerAction: { minWidth: 48, alignItems: 'center' },
+});
