@@ -1,16 +1,63 @@
+/**
+ * Start-up and the root application `Tidewright`.
+ *
+ * Order: crash reports first, then the UI runtime (the root component is registered, the native
+ * splash stays up), then the restore of a stored session; only when that has finished is the first
+ * frame of the application drawn.
+ */
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-function Tidewright() {
+import { AppProviders, createQueryClient } from './components/app-providers';
+import { AppShell } from './components/app-shell';
+import { initCrashReports, reportError } from './device/crash-reports';
+
+const queryClient = createQueryClient();
+
+/** The root application: theme, providers and the shell with the router's pages. */
+export function Tidewright() {
   return (
-    <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}
-    >
-      <Text>Ostrel</Text>
-    </View>
+    <AppProviders queryClient={queryClient} initialMetrics={initialWindowMetrics}>
+      <AppShell />
+    </AppProviders>
   );
 }
 
+// Stands in for the session guard's restore until the guard is wired in.
+const authClient = { pickClient: async (): Promise<boolean> => false };
+
+/** Waits for the session restore; its outcome is not used (a failed restore signs off by itself). */
+async function restoreSession(): Promise<void> {
+  try {
+    await authClient.pickClient();
+  } catch (error) {
+    reportError(error);
+  }
+}
+
+function Startup({ restored }: { readonly restored: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void restored.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [restored]);
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+  // Until then the native splash stays up (a plain white page on the web).
+  return ready ? <Tidewright /> : null;
+}
+
 export function start(): void {
-  registerRootComponent(Tidewright);
+  initCrashReports();
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const restored = restoreSession();
+  registerRootComponent(() => <Startup restored={restored} />);
 }

@@ -1,0 +1,50 @@
+/**
+ * The providers every page expects around it: gestures, safe-area insets, the Material theme (whose
+ * provider also holds the overlay layer for menus and dialogs), server-state queries and bottom
+ * sheets. Used by the app and by the test render helper.
+ */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { QueryClient, type QueryClientConfig, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { theme } from '../theme';
+
+/** Server-state defaults: a failed request is not retried, and focus does not refetch. */
+export function createQueryClient(config: QueryClientConfig = {}): QueryClient {
+  return new QueryClient({
+    ...config,
+    defaultOptions: {
+      ...config.defaultOptions,
+      queries: { retry: false, refetchOnWindowFocus: false, ...config.defaultOptions?.queries },
+      mutations: { retry: false, ...config.defaultOptions?.mutations },
+    },
+  });
+}
+
+export interface AppProvidersProps {
+  readonly queryClient: QueryClient;
+  readonly initialMetrics?: Metrics | null;
+  readonly children: ReactNode;
+}
+
+export function AppProviders({ queryClient, initialMetrics, children }: AppProvidersProps) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider theme={theme}>
+          <QueryClientProvider client={queryClient}>
+            <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+          </QueryClientProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,44 @@
+/**
+ * The shell around every page, outermost first: a white background, a safe area at the top, left
+ * and right (not the bottom), and the page frame: the router's page stack with the snack bar over
+ * its foot, then `AgentNavigation`, which stays visible under every page.
+ */
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RouterStack } from '../router';
+import { AgentNavigation } from './navigation';
+import { SnackBarHost } from './snack-bar';
+
+export interface AppShellProps {
+  /** Start at this location instead of the one the platform hands over (tests). */
+  readonly initialPath?: string;
+}
+
+export function AppShell({ initialPath }: AppShellProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.background,
+        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <StatusBar style="dark" />
+      {/* The edges are taken care of here: pages and their title bars see only the bottom one. */}
+      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: insets.bottom }}>
+        <View style={styles.body}>
+          <RouterStack initialPath={initialPath} />
+          <SnackBarHost />
+        </View>
+        <AgentNavigation />
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,87 @@
+/**
+ * `AgentNavigation`, the bottom bar of the shell: Explore, Notifications, Account. One instance
+ * lives for the whole run; its highlight changes only when a destination is tapped, never with the
+ * location (opening a post or the about page leaves it where it was).
+ */
+import { useState } from 'react';
+import { BottomNavigation } from 'react-native-paper';
+
+import { router } from '../router';
+
+interface Destination {
+  readonly key: string;
+  readonly path: string;
+  readonly title: string;
+  readonly focusedIcon: string;
+  readonly unfocusedIcon: string;
+  readonly testID: string;
+  readonly accessibilityLabel: string;
+}
+
+export const DESTINATIONS: readonly Destination[] = [
+  {
+    key: 'explore',
+    path: '/',
+    title: 'Explore',
+    focusedIcon: 'compass',
+    unfocusedIcon: 'compass-outline',
+    testID: 'tab-explore',
+    accessibilityLabel: 'Explore',
+  },
+  {
+    key: 'notifications',
+    path: '/notifications',
+    title: 'Notifications',
+    focusedIcon: 'bell',
+    unfocusedIcon: 'bell-outline',
+    testID: 'tab-notifications',
+    accessibilityLabel: 'Notifications',
+  },
+  {
+    key: 'account',
+    path: '/account',
+    title: 'Account',
+    focusedIcon: 'account-circle',
+    unfocusedIcon: 'account-circle-outline',
+    testID: 'tab-account',
+    accessibilityLabel: 'Account',
+  },
+];
+
+type ReselectListener = (path: string) => void;
+const reselectListeners = new Set<ReselectListener>();
+
+/**
+ * Calls `listener` with the tab's path when a destination is tapped while its page is already the
+ * only page shown (for example "Explore" on the feed), so that page can start over. Returns the
+ * unsubscribe function.
+ */
+export function onTabReselected(listener: ReselectListener): () => void {
+  reselectListeners.add(listener);
+  return () => {
+    reselectListeners.delete(listener);
+  };
+}
+
+export function AgentNavigation() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const select = (index: number) => {
+    const destination = DESTINATIONS[index];
+    if (!destination) return;
+    const reselected = index === selectedIndex && router.isShowing(destination.path);
+    router.go(destination.path);
+    setSelectedIndex(index);
+    if (reselected) for (const listener of [...reselectListeners]) listener(destination.path);
+  };
+
+  return (
+    <BottomNavigation.Bar
+      testID="agent-navigation"
+      navigationState={{ index: selectedIndex, routes: [...DESTINATIONS] }}
+      onTabPress={({ route }) => select(DESTINATIONS.findIndex((item) => item.key === route.key))}
+      getTestID={({ route }) => route.testID}
+      getAccessibilityLabel={({ route }) => route.accessibilityLabel}
+    />
+  );
+}

@@ -1,0 +1,197 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
+import { act, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { router } from './router';
+import { renderAppAt, stackPages, topPage } from './testing/render';
+
+jest.mock('./screens/explore', () => ({
+  ExploreScreen: require('./testing/route-pages').testPage('explore'),
+}));
+jest.mock('./screens/notifications', () => ({
+  NotificationScreen: require('./testing/route-pages').testPage('notifications'),
+}));
+jest.mock('./screens/account', () => ({
+  AccountScreen: require('./testing/route-pages').testPage('account'),
+}));
+jest.mock('./screens/about', () => ({
+  AboutScreen: require('./testing/route-pages').testPage('about'),
+}));
+jest.mock('./screens/auth', () => ({
+  AuthorizationScreen: require('./testing/route-pages').testPage('auth'),
+}));
+jest.mock('./screens/posts/post', () => ({
+  PostScreen: require('./testing/route-pages').testPage('post'),
+}));
+jest.mock('./screens/publish/moment-editor', () => ({
+  MomentEditorScreen: require('./testing/route-pages').testPage('moment-editor'),
+}));
+jest.mock('./screens/publish/comment-editor', () => ({
+  CommentEditorScreen: require('./testing/route-pages').testPage('comment-editor'),
+}));
+jest.mock('./components/image', () => ({
+  ImageLightbox: require('./testing/route-pages').testPage('lightbox'),
+}));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('route table', () => {
+  it.each([
+    ['/', 'explore', {}],
+    ['', 'explore', {}],
+    ['/notifications', 'notifications', {}],
+    ['/account', 'account', {}],
+    ['/account/', 'account', {}],
+    ['/post/new/moments', 'moment-editor', {}],
+    ['/post/moment/abc', 'post', { modelType: 'moment', alias: 'abc' }],
+    [
+      '/post/article/hello%20w%C3%B6rld%2F2',
+      'post',
+      { modelType: 'article', alias: 'hello wörld/2' },
+    ],
+    ['/post/moment/abc?from=feed#top', 'post', { modelType: 'moment', alias: 'abc' }],
+    ['/post/new/anything', 'post', { modelType: 'new', alias: 'anything' }],
+    ['/post/moment', 'not-found', { path: '/post/moment' }],
+    ['/Account', 'not-found', { path: '/Account' }],
+  ])('%j opens the %s page', async (path, name, params) => {
+    renderAppAt(path);
+    await screen.findByText(new RegExp(`^${name === 'not-found' ? 'Page not found' : name}`));
+    expect(topPage()).toEqual({ name, params });
+    expect(stackPages()).toEqual([name]);
+  });
+
+  it('shows the post page with its decoded parameters as props', async () => {
+    renderAppAt('/post/article/a%20b');
+    expect(await screen.findByText('post page modelType="article" alias="a b"')).toBeTruthy();
+  });
+
+  it.each([
+    ['tidewright://post/moment/abc', 'post', { modelType: 'moment', alias: 'abc' }],
+    ['tidewright://account', 'account', {}],
+    [
+      `${new URL(process.env.EXPO_PUBLIC_WEB_REDIRECT_URL ?? '').origin}/post/article/x`,
+      'post',
+      { modelType: 'article', alias: 'x' },
+    ],
+    ['tidewright://auth?code=x&state=s', 'explore', {}],
+    [null, 'explore', {}],
+  ])('a cold start at %s opens the %s page', async (url, name, params) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    renderAppAt();
+    await screen.findByText(new RegExp(`^${name} page`));
+    expect(stackPages()).toEqual([name]);
+    expect(topPage()?.params).toEqual(params);
+  });
+
+  it('follows links that arrive while running, but never the sign-in redirect', async () => {
+    let deliver: (event: { url: string }) => void = () => {};
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      deliver = handler as typeof deliver;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    renderAppAt('/');
+    await screen.findByText('explore page');
+    act(() => deliver({ url: 'tidewright://auth?code=x' }));
+    expect(stackPages()).toEqual(['explore']);
+    act(() => deliver({ url: 'tidewright://post/moment/zz' }));
+    expect(topPage()).toEqual({ name: 'post', params: { modelType: 'moment', alias: 'zz' } });
+  });
+});
+
+describe('router moves', () => {
+  it('push resolves with the value the page is closed with', async () => {
+    renderAppAt('/');
+    let closed: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      closed = router.push<boolean>('/post/new/moments');
+    });
+    expect(await screen.findByText('moment-editor page')).toBeTruthy();
+    expect(router.canPop()).toBe(true);
+    act(() => router.pop(true));
+    await expect(closed).resolves.toBe(true);
+    expect(stackPages()).toEqual(['explore']);
+  });
+
+  it.each([
+    ['the back action', () => router.pop()],
+    ['going to another tab', () => router.go('/account')],
+    ['going to the tab underneath', () => router.go('/')],
+  ])('push resolves with nothing when the page is left by %s', async (_how, leave) => {
+    renderAppAt('/');
+    let closed: Promise<unknown> = Promise.resolve('never settled');
+    act(() => {
+      closed = router.push('/post/moment/abc');
+    });
+    await screen.findByText(/^post page/);
+    act(leave);
+    await expect(closed).resolves.toBeUndefined();
+    expect(stackPages()).toHaveLength(1);
+  });
+
+  it('keeps the value of the closed page only for its own pusher', async () => {
+    renderAppAt('/');
+    let first: Promise<unknown> = Promise.resolve();
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = router.push('/post/moment/one');
+    });
+    act(() => {
+      second = router.push('/post/new/moments');
+    });
+    act(() => router.pop('published'));
+    await expect(second).resolves.toBe('published');
+    expect(topPage()).toEqual({ name: 'post', params: { modelType: 'moment', alias: 'one' } });
+    act(() => router.pop());
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('pop on the only page does nothing', async () => {
+    renderAppAt('/post/moment/abc');
+    await screen.findByText(/^post page/);
+    expect(router.canPop()).toBe(false);
+    act(() => router.pop(true));
+    expect(stackPages()).toEqual(['post']);
+  });
+
+  it('go replaces the whole stack with the page of that location', async () => {
+    renderAppAt('/');
+    act(() => {
+      void router.push('/post/moment/a');
+      void router.push('/post/moment/b');
+    });
+    act(() => router.go('/notifications'));
+    expect(stackPages()).toEqual(['notifications']);
+    expect(await screen.findByText('notifications page')).toBeTruthy();
+  });
+
+  it('hands the attached post to the comment editor, and refuses the push without one', async () => {
+    renderAppAt('/');
+    const post = { alias: 'answered' };
+    act(() => {
+      void router.push('/post/new/comments', post);
+    });
+    expect(await screen.findByText('comment-editor page post={"alias":"answered"}')).toBeTruthy();
+    await expect(router.push('/post/new/comments')).rejects.toThrow('/post/new/comments');
+  });
+
+  it('opens the path-less pages on the same stack with their inputs', async () => {
+    renderAppAt('/account');
+    let signIn: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      signIn = router.open<string>('auth', { authorizationUrl: 'http://id.test/auth/o/connect' });
+    });
+    expect(
+      await screen.findByText('auth page authorizationUrl="http://id.test/auth/o/connect"'),
+    ).toBeTruthy();
+    expect(stackPages()).toEqual(['account', 'auth']);
+    act(() => router.pop('tidewright://auth?code=c1'));
+    await expect(signIn).resolves.toBe('tidewright://auth?code=c1');
+
+    act(() => {
+      void router.open('lightbox', { images: ['http://c.test/a.png'], index: 0 });
+    });
+    expect(
+      await screen.findByText('lightbox page images=["http://c.test/a.png"] index=0'),
+    ).toBeTruthy();
+  });
+});
