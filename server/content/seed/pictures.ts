@@ -117,23 +117,25 @@ function inShape(spec: PictureSpec, x: number, y: number): boolean {
 }
 
 export function drawPicture(spec: PictureSpec): Buffer {
-  const png = new PNG({ width: spec.width, height: spec.height });
+  // Plain RGB rows and one filter type keep pngjs on its fast path.
+  const rgb = Buffer.alloc(spec.width * spec.height * 3);
   for (let y = 0; y < spec.height; y++) {
     const t = y / Math.max(1, spec.height - 1);
+    const sky = [0, 1, 2].map((c) => mix(spec.from[c] ?? 0, spec.to[c] ?? 0, t));
     for (let x = 0; x < spec.width; x++) {
-      const at = (spec.width * y + x) * 4;
-      const color = inShape(spec, x, y)
-        ? spec.ink
-        : ([
-            mix(spec.from[0], spec.to[0], t),
-            mix(spec.from[1], spec.to[1], t),
-            mix(spec.from[2], spec.to[2], t),
-          ] as const);
-      png.data[at] = color[0];
-      png.data[at + 1] = color[1];
-      png.data[at + 2] = color[2];
-      png.data[at + 3] = 255;
+      const color = inShape(spec, x, y) ? spec.ink : sky;
+      const at = (spec.width * y + x) * 3;
+      rgb[at] = color[0] ?? 0;
+      rgb[at + 1] = color[1] ?? 0;
+      rgb[at + 2] = color[2] ?? 0;
     }
   }
-  return PNG.sync.write(png, { colorType: 2 });
+  const png = new PNG({ width: spec.width, height: spec.height });
+  png.data = rgb;
+  return PNG.sync.write(png, {
+    colorType: 2,
+    inputColorType: 2,
+    inputHasAlpha: false,
+    filterType: 1,
+  });
 }
