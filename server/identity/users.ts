@@ -41,8 +41,8 @@ export class UserRepository {
   /** The user whose name or email address is `login` (both compared without case). */
   byLogin(login: string): UserRow | undefined {
     return this.db
-      .prepare('SELECT * FROM users WHERE name = ?1 OR email = ?1 ORDER BY id LIMIT 1')
-      .get(login) as UserRow | undefined;
+      .prepare('SELECT * FROM users WHERE name = @login OR email = @login ORDER BY id LIMIT 1')
+      .get({ login }) as UserRow | undefined;
   }
 
   /** The user when `login` and `password` match, else undefined (same work either way). */

@@ -4,7 +4,6 @@
  * Works from any Jest project: only node:child_process and node:http are used.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +11,8 @@ import path from 'node:path';
 import { readServerConfig, type ServerConfig } from '../config';
 import { DEMO_USERS } from '../demo-users';
 import type { FaultRule } from '../shared/test-hooks';
-import { formBody, request } from './http';
+import { request } from './http';
+import { APP_REDIRECT, authorize, postToken } from './oauth-flow';
 
 export type { FaultRule } from '../shared/test-hooks';
 
@@ -45,6 +45,8 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const START_TIMEOUT_MS = 20000;
 const STOP_TIMEOUT_MS = 5000;
 const OUTPUT_KEPT = 20000;
+/** Printed by server/main.ts when all listeners are up. */
+const READY_LINE = 'Ostrel local services are running:';
 
 function seedFlag(seed: SeedOption): string {
   if (seed === 'demo' || seed === 'empty') return seed;
@@ -58,6 +60,7 @@ function sleep(ms: number): Promise<void> {
 class ServiceProcess {
   private child: ChildProcess | null = null;
   private output = '';
+  private ready = false;
   private exited: Promise<number | null> = Promise.resolve(null);
 
   constructor(
@@ -67,6 +70,7 @@ class ServiceProcess {
 
   async start(args: readonly string[]): Promise<void> {
     this.output = '';
+    this.ready = false;
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
       cwd: ROOT,
       env: this.env,
@@ -75,6 +79,7 @@ class ServiceProcess {
     this.child = child;
     const keep = (chunk: Buffer): void => {
       this.output = (this.output + chunk.toString('utf8')).slice(-OUTPUT_KEPT);
+      if (this.output.includes(READY_LINE)) this.ready = true;
     };
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
@@ -90,33 +95,27 @@ class ServiceProcess {
         resolve(-1);
       });
     });
+    // main.ts prints this line once every listener is bound (polling could reach another
+    // process that holds the same ports).
     const deadline = Date.now() + START_TIMEOUT_MS;
-    const urls = [
-      this.config.identityUrl,
-      this.config.contentUrl,
-      this.config.websiteUrl,
-      this.config.crashUrl,
-    ];
-    const pending = new Set(urls);
-    while (pending.size > 0) {
+    while (!this.ready) {
       if (exitCode !== undefined)
         throw new Error(`The services exited (code ${exitCode}) while starting:\n${this.output}`);
       if (Date.now() > deadline) {
         await this.stop();
         throw new Error(
-          `The services did not answer within ${START_TIMEOUT_MS} ms (waiting for ${[...pending].join(', ')}):\n${this.output}`,
+          `The services did not start within ${START_TIMEOUT_MS} ms:\n${this.output}`,
         );
       }
-      for (const url of [...pending]) {
-        try {
-          await request(`${url}/`, { timeoutMs: 1000 });
-          pending.delete(url);
-        } catch {
-          // not listening yet
-        }
-      }
-      if (pending.size > 0) await sleep(100);
+      await sleep(50);
     }
+    for (const url of [
+      this.config.identityUrl,
+      this.config.contentUrl,
+      this.config.websiteUrl,
+      this.config.crashUrl,
+    ])
+      await request(`${url}/`, { timeoutMs: 5000 });
   }
 
   async stop(): Promise<void> {
@@ -190,40 +189,19 @@ export async function startServices(options: StartOptions = {}): Promise<Running
 export async function obtainTokens(config: ServerConfig, userName: string): Promise<TokenPair> {
   const user = DEMO_USERS.find((candidate) => candidate.name === userName);
   if (!user) throw new Error(`No demo user named "${userName}"`);
-  const verifier = crypto.randomBytes(48).toString('base64url');
-  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
-  const redirectUri = 'tidewright://auth';
-  const query = new URLSearchParams({
-    response_type: 'code',
+  const { code, pkce } = await authorize({
+    identityUrl: config.identityUrl,
+    clientId: config.oauthClientId,
+    login: user.name,
+    password: user.password,
+  });
+  const tokens = await postToken(config.identityUrl, {
+    grant_type: 'authorization_code',
+    code,
+    redirect_uri: APP_REDIRECT,
+    code_verifier: pkce.verifier,
     client_id: config.oauthClientId,
-    redirect_uri: redirectUri,
-    code_challenge: challenge,
-    code_challenge_method: 'S256',
-  });
-  const page = await request(`${config.identityUrl}/auth/o/connect?${query}`);
-  const nonce = /name="request" value="([^"]+)"/.exec(page.text)?.[1];
-  if (page.status !== 200 || !nonce)
-    throw new Error(`The sign-in page did not load (${page.status}): ${page.text}`);
-  const signedIn = await request(`${config.identityUrl}/auth/o/connect`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: formBody({ request: nonce, login: user.name, password: user.password }),
-  });
-  const location = signedIn.headers.location ?? '';
-  const code = location.startsWith(redirectUri) ? new URL(location).searchParams.get('code') : null;
-  if (signedIn.status !== 302 || !code)
-    throw new Error(`Signing in as ${userName} failed (${signedIn.status}): ${signedIn.text}`);
-  const tokens = await request(`${config.identityUrl}/api/auth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: formBody({
-      grant_type: 'authorization_code',
-      code,
-      redirect_uri: redirectUri,
-      code_verifier: verifier,
-      client_id: config.oauthClientId,
-      client_secret: config.oauthClientSecret,
-    }),
+    client_secret: config.oauthClientSecret,
   });
   if (tokens.status !== 200)
     throw new Error(`The code exchange failed (${tokens.status}): ${tokens.text}`);
