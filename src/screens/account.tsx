@@ -1,12 +1,91 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+/**
+ * `AccountScreen`, the Account tab: the name card (tap to sign in), "Logout" while signed in, and
+ * "About". Every drawing asks the session afresh.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { authClient } from '../auth';
+import { NameCard } from '../components/name-card';
+import { reportError } from '../device/crash-reports';
+import { router } from '../router';
+
+/** Whether the check started for this drawing said "signed in"; false while it runs or failed. */
+function useSignedIn(drawing: number): boolean {
+  const [answer, setAnswer] = useState<{ drawing: number; signedIn: boolean } | null>(null);
+  useEffect(() => {
+    let live = true;
+    authClient.isAuthorized().then(
+      (signedIn) => {
+        if (live) setAnswer({ drawing, signedIn });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [drawing]);
+  return answer?.drawing === drawing && answer.signedIn;
+}
 
 export function AccountScreen() {
+  const [drawing, setDrawing] = useState(0);
+  const redraw = useCallback(() => setDrawing((n) => n + 1), []);
+  const signedIn = useSignedIn(drawing);
+
+  const signIn = async () => {
+    await authClient.signin();
+    await authClient.isAuthorized();
+    redraw();
+  };
+
+  const signOut = async () => {
+    authClient.signoff();
+    try {
+      await authClient.isAuthorized();
+    } catch (error) {
+      reportError(error);
+    }
+    redraw();
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.Content title="Account" />
-      </Appbar.Header>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.card}>
+        <NameCard key={drawing} onTap={signIn} />
+      </View>
+      <View style={styles.tiles}>
+        {signedIn ? (
+          <Button
+            mode="contained-tonal"
+            icon="logout"
+            onPress={() => void signOut()}
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            testID="account-logout"
+          >
+            Logout
+          </Button>
+        ) : null}
+        <Button
+          mode="contained-tonal"
+          icon="information-outline"
+          onPress={() => void router.open('about', {})}
+          accessibilityRole="button"
+          accessibilityLabel="About"
+          testID="account-about"
+        >
+          About
+        </Button>
+      </View>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingHorizontal: 20, paddingVertical: 5 },
+  card: { marginTop: 20 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 5 },
+});

@@ -1,16 +1,82 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+/**
+ * `AuthorizationScreen`: the identity service's sign-in pages in an embedded browser view. When
+ * the service redirects to the app's redirect URL, the page closes with that URL (the session
+ * guard takes the code from it); the view never loads it, nor hands it to the system.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { reportError } from '../device/crash-reports';
+import { getRedirectUrl } from '../device/redirect-url';
+import { openUrl } from '../device/url-opener';
+import { router } from '../router';
+import { getSettings } from '../settings';
+import { handleNavigation, schemePattern, type NavigationRules } from './auth/navigation-handler';
+import { SignInBar } from './auth/sign-in-bar';
 
 export interface AuthorizationScreenProps {
   readonly authorizationUrl: string;
 }
 
-export function AuthorizationScreen(_props: AuthorizationScreenProps) {
+/**
+ * Schemes the view handles itself. The redirect scheme must be here: a URL of any other scheme
+ * is handed to the system before the navigation handler sees it, and the code would leave the app.
+ */
+export function originWhitelist(): string[] {
+  return ['http://*', 'https://*', schemePattern(getRedirectUrl())];
+}
+
+export function navigationRules(close: (url: string) => void): NavigationRules {
+  return {
+    redirectUrl: getRedirectUrl(),
+    signUpUrl: `${getSettings().websiteBaseUrl}/auth/sign-up`,
+    close,
+    openElsewhere: (url) => {
+      openUrl(url).catch(reportError);
+    },
+  };
+}
+
+export function AuthorizationScreen({ authorizationUrl }: AuthorizationScreenProps) {
+  const view = useRef<WebView>(null);
+  const [rules] = useState(() => {
+    let closed = false;
+    return navigationRules((url) => {
+      if (closed) return;
+      closed = true;
+      router.pop(url);
+    });
+  });
+  const [whitelist] = useState(originWhitelist);
+
+  useEffect(() => {
+    view.current?.clearCache?.(true);
+  }, []);
+
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.Content title="Sign in" />
-      </Appbar.Header>
+    <View style={styles.page}>
+      <SignInBar />
+      <WebView
+        ref={view}
+        testID="sign-in-view"
+        style={styles.view}
+        source={{ uri: authorizationUrl, method: 'GET' }}
+        originWhitelist={whitelist}
+        onShouldStartLoadWithRequest={(request: WebViewNavigation) =>
+          handleNavigation(request.url, rules)
+        }
+        javaScriptEnabled
+        javaScriptCanOpenWindowsAutomatically={false}
+        setSupportMultipleWindows={false}
+        incognito
+        cacheEnabled={false}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  view: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,110 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { urlOpenerFake } from '../device/url-opener.fake';
+import { router } from '../router';
+import { getSettings } from '../settings';
+import { AuthorizationScreen, navigationRules, originWhitelist } from './auth';
+import { handleNavigation } from './auth/navigation-handler';
+
+// The embedded browser is drawn as a plain view that keeps every prop it was given.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  return {
+    WebView: React.forwardRef(function WebView(props: object, ref: unknown) {
+      React.useImperativeHandle(ref, () => ({ clearCache: jest.fn() }));
+      return React.createElement(View, props);
+    }),
+  };
+});
+jest.mock('../router', () => ({ router: { pop: jest.fn() } }));
+
+const website = getSettings().websiteBaseUrl;
+const pop = router.pop as jest.Mock;
+
+beforeEach(() => {
+  pop.mockClear();
+  urlOpenerFake.reset();
+});
+
+describe('navigation handler', () => {
+  const close = jest.fn();
+  const openElsewhere = jest.fn();
+  const rules = {
+    redirectUrl: 'tidewright://auth',
+    signUpUrl: `${website}/auth/sign-up`,
+    close,
+    openElsewhere,
+  };
+
+  it.each([
+    ['the redirect with a code', 'tidewright://auth?code=abc', false, 'close'],
+    ['the redirect with an error', 'tidewright://auth?error=access_denied', false, 'close'],
+    ['the sign-up page', `${website}/auth/sign-up`, false, 'open'],
+    ['the sign-up page with a query', `${website}/auth/sign-up?from=app`, false, 'open'],
+    ['the identity sign-in page', 'http://127.0.0.1:1/auth/o/connect?x=1', true, null],
+    ['the website home', `${website}/`, true, null],
+    ['a link on any other host', 'https://elsewhere.example/auth/sign-up', true, null],
+    ['the redirect in other letter case', 'TIDEWRIGHT://auth?code=abc', true, null],
+    ['the sign-up path in other letter case', `${website}/auth/Sign-Up`, true, null],
+  ])('%s', (_name, url, allowed, action) => {
+    close.mockClear();
+    openElsewhere.mockClear();
+    expect(handleNavigation(url, rules)).toBe(allowed);
+    expect(close.mock.calls).toEqual(action === 'close' ? [[url]] : []);
+    expect(openElsewhere.mock.calls).toEqual(action === 'open' ? [[url]] : []);
+  });
+
+  it('lets the view handle the redirect scheme itself, besides http and https', () => {
+    expect(originWhitelist()).toEqual(['http://*', 'https://*', 'tidewright://*']);
+  });
+
+  it('opens the sign-up page with the URL opener in the default mode', async () => {
+    const url = `${website}/auth/sign-up`;
+    navigationRules(jest.fn()).openElsewhere(url);
+    await Promise.resolve();
+    expect(urlOpenerFake.calls).toEqual([{ url, mode: 'default' }]);
+  });
+});
+
+describe('AuthorizationScreen', () => {
+  const authorizationUrl = 'http://127.0.0.1:1/auth/o/connect?response_type=code';
+
+  async function view() {
+    render(<AuthorizationScreen authorizationUrl={authorizationUrl} />);
+    await act(async () => undefined);
+    return screen.getByTestId('sign-in-view').props as Record<string, unknown> & {
+      onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+    };
+  }
+
+  it('shows "Sign in" and loads the authorization URL in a locked-down view', async () => {
+    const props = await view();
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(props).toMatchObject({
+      source: { uri: authorizationUrl, method: 'GET' },
+      javaScriptEnabled: true,
+      setSupportMultipleWindows: false,
+      incognito: true,
+      originWhitelist: expect.arrayContaining(['tidewright://*']),
+    });
+    expect(props.onMessage).toBeUndefined();
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it('closes once with the redirect URL and never loads it', async () => {
+    const { onShouldStartLoadWithRequest } = await view();
+    expect(onShouldStartLoadWithRequest({ url: authorizationUrl })).toBe(true);
+    expect(onShouldStartLoadWithRequest({ url: 'tidewright://auth?code=c1' })).toBe(false);
+    expect(onShouldStartLoadWithRequest({ url: 'tidewright://auth?code=c1' })).toBe(false);
+    expect(pop.mock.calls).toEqual([['tidewright://auth?code=c1']]);
+  });
+
+  it('the back action closes the page without a result', async () => {
+    await view();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(pop.mock.calls).toEqual([[]]);
+  });
+});
