@@ -71,13 +71,21 @@ export async function startContent(
   }
   const identity = await startIdentityPeer(config, tokens);
   let app = await buildContentApp(config);
-  await app.listen({ host: config.host, port: config.contentPort });
+  try {
+    await app.listen({ host: config.host, port: config.contentPort });
+  } catch (error) {
+    await app.close();
+    await identity.close();
+    throw error;
+  }
   return {
     url: config.contentUrl,
     config,
     bearer,
     async restart() {
       await app.close();
+      // Let clients notice that their pooled connections were closed.
+      await new Promise((resolve) => setTimeout(resolve, 50));
       app = await buildContentApp(config);
       await app.listen({ host: config.host, port: config.contentPort });
     },
