@@ -13,7 +13,7 @@ export interface PlainResponse {
 export interface PlainRequest {
   readonly method?: string;
   readonly headers?: Record<string, string>;
-  readonly body?: string;
+  readonly body?: string | Buffer;
   readonly timeoutMs?: number;
 }
 
