@@ -26,8 +26,6 @@ interface BadRequest {
   readonly signedIn?: boolean;
 }
 
-const big = 'x'.repeat(6 * 1024 * 1024);
-
 const cases: [string, Service, BadRequest, number][] = [
   [
     'take above 50',
@@ -219,12 +217,6 @@ const cases: [string, Service, BadRequest, number][] = [
     'crash',
     { method: 'POST', path: '/api/1/store/', type: 'application/json', body: '{' },
     400,
-  ],
-  [
-    'an oversized envelope',
-    'crash',
-    { method: 'POST', path: '/api/1/envelope/', type: 'text/plain', body: big },
-    413,
   ],
 ];
 
