@@ -1,0 +1,111 @@
+/**
+ * One notification row: its subject and content, swiped away in either direction to mark it read,
+ * with a button that opens its links when it has any. Swiping is not the only way: screen readers
+ * get a "Mark as read" action, and in the browser the focused row takes Delete or Backspace.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { IconButton, List } from 'react-native-paper';
+
+import type { Notification } from '../models/notification';
+import { useRowKeyProps } from './notification-keys';
+import { NotificationLinks } from './notification-links';
+import { markAsRead } from './notification-read';
+
+export interface NotificationItemProps {
+  /** The row's position in the screen's list. */
+  readonly index: number;
+  readonly item: Notification;
+  /** Removes this row's notification from the screen's list. */
+  readonly onDismiss: () => void;
+}
+
+export function hasLinks(item: Notification): boolean {
+  return item.links.length > 0;
+}
+
+function SwipeBackground() {
+  return <View style={styles.background} />;
+}
+
+const MARK_AS_READ = 'markAsRead';
+const SHOW_LINKS = 'showLinks';
+
+export function NotificationItem({ index, item, onDismiss }: NotificationItemProps) {
+  const [linksOpen, setLinksOpen] = useState(false);
+  const dismissed = useRef(false);
+
+  const dismiss = useCallback(() => {
+    // A swipe and a key press can both land on the same row: it is marked once.
+    if (dismissed.current) return;
+    dismissed.current = true;
+    void markAsRead(item);
+    onDismiss();
+  }, [item, onDismiss]);
+
+  const showLinks = useCallback(() => {
+    if (hasLinks(item)) setLinksOpen(true);
+  }, [item]);
+  const hideLinks = useCallback(() => setLinksOpen(false), []);
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === MARK_AS_READ) dismiss();
+      else if (event.nativeEvent.actionName === SHOW_LINKS) showLinks();
+    },
+    [dismiss, showLinks],
+  );
+
+  const keyProps = useRowKeyProps(dismiss);
+
+  const actions = [{ name: MARK_AS_READ, label: 'Mark as read' }];
+  if (hasLinks(item)) actions.push({ name: SHOW_LINKS, label: 'Show links' });
+
+  return (
+    <>
+      <ReanimatedSwipeable
+        testID={`notification-${item.id.toString()}`}
+        renderLeftActions={SwipeBackground}
+        renderRightActions={SwipeBackground}
+        onSwipeableOpen={dismiss}
+      >
+        <View
+          style={styles.row}
+          accessible
+          accessibilityLabel={`${item.subject}. ${item.content}`}
+          accessibilityHint="Swipe to mark as read"
+          accessibilityActions={actions}
+          onAccessibilityAction={onAccessibilityAction}
+          testID={`notification-row-${index}`}
+          {...keyProps}
+        >
+          <List.Item
+            title={item.subject}
+            description={item.content}
+            descriptionNumberOfLines={0}
+            right={
+              hasLinks(item)
+                ? () => (
+                    <IconButton
+                      icon="dots-vertical"
+                      onPress={showLinks}
+                      accessibilityRole="button"
+                      accessibilityLabel="Show links"
+                      testID={`notification-links-${item.id.toString()}`}
+                    />
+                  )
+                : undefined
+            }
+          />
+        </View>
+      </ReanimatedSwipeable>
+      {linksOpen ? <NotificationLinks links={item.links} onClose={hideLinks} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: '#9E9E9E' },
+  row: { paddingLeft: 10, backgroundColor: '#FFFFFF' },
+});

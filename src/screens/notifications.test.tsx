@@ -1,0 +1,375 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { request } from '../../server/testing/http';
+import { type RunningServices, startServices } from '../../server/testing/services';
+import { hideSnackBar } from '../components/snack-bar';
+import { crashReportsFake } from '../device/crash-reports.fake';
+import { urlOpenerFake } from '../device/url-opener.fake';
+import { renderWithApp } from '../testing/render';
+import { resetSession, signInForTest } from '../testing/session';
+import { NotificationScreen } from './notifications';
+
+interface ServerNotification {
+  readonly id: number;
+  readonly subject: string;
+  readonly content: string;
+  readonly links: readonly { label: string; url: string }[];
+}
+
+const UNKNOWN_ID = 987654321;
+
+/** A notification the identity service does not know, with links of every kind. */
+const unknownNotification = {
+  id: UNKNOWN_ID,
+  created_at: '2026-01-02T03:04:05Z',
+  updated_at: '2026-01-02T03:04:05Z',
+  deleted_at: null,
+  subject: 'Not on the service',
+  content: 'Served by a fault rule.',
+  links: [
+    { label: 'Run a script', url: 'javascript:alert(1)' },
+    { label: 'Broken address', url: 'http://[::1' },
+    { label: 'App scheme', url: 'tidewright://auth?code=x' },
+    { label: 'Safe', url: 'https://corvane.test/safe' },
+  ],
+  is_important: false,
+  read_at: null,
+  sender_id: 2,
+  recipient_id: 1,
+};
+
+function pageOf(...items: object[]): string {
+  return JSON.stringify({ count: items.length, data: items });
+}
+
+let services: RunningServices;
+let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
+
+beforeAll(async () => {
+  services = await startServices({ seed: 'demo' });
+}, 60000);
+
+afterAll(async () => {
+  await services.stop();
+});
+
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  urlOpenerFake.reset();
+  crashReportsFake.reset();
+});
+
+afterEach(async () => {
+  fetchSpy.mockRestore();
+  await services.clearFaults();
+  act(() => hideSnackBar());
+  await resetSession();
+});
+
+/** What the identity service itself lists as luna's unread notifications right now. */
+async function serverList(): Promise<ServerNotification[]> {
+  const { accessToken } = await services.obtainTokens('luna');
+  const answer = await request(`${services.identityUrl}/api/notifications?skip=0&take=25`, {
+    headers: { authorization: `Bearer ${accessToken}` },
+  });
+  expect(answer.status).toBe(200);
+  return (JSON.parse(answer.text) as { data: ServerNotification[] }).data;
+}
+
+/** The requests this app sent to the notification endpoints, in order. */
+function notificationRequests() {
+  return fetchSpy.mock.calls
+    .map(([input, init]) => ({ url: new URL(String(input)), init }))
+    .filter(({ url }) => url.pathname.startsWith('/api/notifications'))
+    .map(({ url, init }) => ({
+      method: init?.method ?? 'GET',
+      path: url.pathname + url.search,
+      body: init?.body ?? null,
+    }));
+}
+
+function shownSubjects(): string[] {
+  return screen
+    .queryAllByTestId(/^notification-row-\d+$/)
+    .map((row) => String(row.props.accessibilityLabel).split('. ')[0] ?? '');
+}
+
+function rowOf(id: number) {
+  return within(screen.getByTestId(`notification-${id}`)).getByTestId(/^notification-row-/);
+}
+
+function markWithScreenReader(id: number) {
+  fireEvent(rowOf(id), 'accessibilityAction', { nativeEvent: { actionName: 'markAsRead' } });
+}
+
+function refreshControl() {
+  return screen.getByTestId('notifications-screen').props.refreshControl;
+}
+
+/** Pulls the list down and waits until its spinner has gone again. */
+async function pullToRefresh() {
+  act(() => refreshControl().props.onRefresh());
+  expect(refreshControl().props.refreshing).toBe(true);
+  await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+}
+
+async function openSignedIn(): Promise<ServerNotification[]> {
+  await signInForTest(services);
+  const expected = await serverList();
+  renderWithApp(<NotificationScreen />);
+  await waitFor(() => expect(shownSubjects()).toHaveLength(expected.length));
+  return expected;
+}
+
+describe('NotificationScreen signed out', () => {
+  it('shows the empty tile and the hint and fetches nothing', async () => {
+    renderWithApp(<NotificationScreen />);
+    await pullToRefresh();
+    expect(screen.getByText("You're done!")).toBeOnTheScreen();
+    expect(screen.getByText('There are no notifications unread for you.')).toBeOnTheScreen();
+    expect(screen.getByText('Pull to refresh, swipe to dismiss')).toBeOnTheScreen();
+    expect(notificationRequests()).toEqual([]);
+  });
+});
+
+describe('NotificationScreen signed in', () => {
+  it('lists the unread notifications in the service order, links button only where there are links', async () => {
+    const expected = await openSignedIn();
+    expect(expected.length).toBeGreaterThan(3);
+    expect(shownSubjects()).toEqual(expected.map((item) => item.subject));
+    for (const item of expected) {
+      expect(within(screen.getByTestId(`notification-${item.id}`)).getByText(item.content));
+      expect(screen.queryByTestId(`notification-links-${item.id}`) !== null).toBe(
+        item.links.length > 0,
+      );
+    }
+    expect(screen.queryByText("You're done!")).not.toBeOnTheScreen();
+    expect(notificationRequests()).toEqual([
+      { method: 'GET', path: '/api/notifications?skip=0&take=25', body: null },
+    ]);
+  });
+
+  it('lists the links of a notification in order; a tap opens one and the sheet stays', async () => {
+    const expected = await openSignedIn();
+    const withTwo = expected.find((item) => item.links.length === 2);
+    if (withTwo === undefined) throw new Error('the demo world has no notification with 2 links');
+    expect(screen.queryByTestId('notification-links')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId(`notification-links-${withTwo.id}`));
+    const sheet = within(screen.getByTestId('notification-links'));
+    expect(sheet.getAllByRole('link').map((row) => row.props.accessibilityLabel)).toEqual(
+      withTwo.links.map((link) => link.label),
+    );
+    fireEvent.press(sheet.getByTestId('notification-link-0'));
+    await waitFor(() => expect(urlOpenerFake.opened).toEqual([withTwo.links[0]?.url]));
+    expect(screen.getByTestId('notification-links')).toBeOnTheScreen();
+  });
+
+  it('drops a swiped row at once, sends one empty PUT, confirms in bold, and stays gone after a refresh', async () => {
+    const [first, ...rest] = await openSignedIn();
+    if (first === undefined) throw new Error('no notifications');
+    // Hold the answer back, so that the row is seen to go before it arrives.
+    await services.fault('identity', {
+      method: 'PUT',
+      path: `/api/notifications/${first.id}/read`,
+      delayMs: 1500,
+    });
+
+    markWithScreenReader(first.id);
+    await waitFor(() => expect(shownSubjects()).toEqual(rest.map((item) => item.subject)));
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+
+    const snackBar = within(await screen.findByTestId('snack-bar', {}, { timeout: 5000 }));
+    expect(snackBar.getByText(`${first.subject} is marked as read`)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(snackBar.getByText(first.subject).props.style).fontWeight).toBe(
+      'bold',
+    );
+    expect(notificationRequests().slice(1)).toEqual([
+      { method: 'PUT', path: `/api/notifications/${first.id}/read`, body: null },
+    ]);
+
+    await pullToRefresh();
+    expect(notificationRequests().filter((sent) => sent.method === 'GET')).toHaveLength(2);
+    expect(shownSubjects()).toEqual((await serverList()).map((item) => item.subject));
+    expect(screen.queryByTestId(`notification-${first.id}`)).not.toBeOnTheScreen();
+  });
+
+  it.each(['left', 'right'])('marks a row read when it is swiped to the %s', async (direction) => {
+    const [first] = await openSignedIn();
+    if (first === undefined) throw new Error('no notifications');
+    const row = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[0];
+    act(() => row?.props.onSwipeableOpen(direction));
+    await waitFor(() =>
+      expect(screen.queryByTestId(`notification-${first.id}`)).not.toBeOnTheScreen(),
+    );
+    await screen.findByText(`${first.subject} is marked as read`);
+    expect(notificationRequests().filter((sent) => sent.method === 'PUT')).toHaveLength(1);
+  });
+
+  it('sends one request per row on three quick swipes and keeps the other rows whole', async () => {
+    const expected = await openSignedIn();
+    const swiped = expected.slice(0, 3);
+    for (const item of swiped) markWithScreenReader(item.id);
+
+    const remaining = expected.slice(3);
+    await waitFor(() => expect(shownSubjects()).toEqual(remaining.map((item) => item.subject)));
+    for (const item of remaining) {
+      const row = within(screen.getByTestId(`notification-${item.id}`));
+      expect(row.getByText(item.content)).toBeOnTheScreen();
+      expect(row.queryByTestId(`notification-links-${item.id}`) !== null).toBe(
+        item.links.length > 0,
+      );
+    }
+    await waitFor(() =>
+      expect(notificationRequests().filter((sent) => sent.method === 'PUT')).toHaveLength(3),
+    );
+    expect(
+      notificationRequests()
+        .filter((sent) => sent.method === 'PUT')
+        .map((sent) => sent.path)
+        .sort(),
+    ).toEqual(swiped.map((item) => `/api/notifications/${item.id}/read`).sort());
+    await screen.findByText(/ is marked as read$/);
+    const left = (await serverList()).map((item) => item.id);
+    for (const item of swiped) expect(left).not.toContain(item.id);
+
+    // The row that moved up to the top is its own row: swiping it sends its own request.
+    const next = remaining[0];
+    if (next === undefined) throw new Error('too few notifications');
+    markWithScreenReader(next.id);
+    await waitFor(() =>
+      expect(notificationRequests().filter((sent) => sent.method === 'PUT')).toHaveLength(4),
+    );
+    expect(notificationRequests().at(-1)?.path).toBe(`/api/notifications/${next.id}/read`);
+  });
+
+  it('shows the refusal of an unknown notification, not the confirmation', async () => {
+    await services.fault('identity', {
+      method: 'GET',
+      path: '/api/notifications',
+      status: 200,
+      body: pageOf(unknownNotification),
+    });
+    await signInForTest(services);
+    renderWithApp(<NotificationScreen />);
+    await screen.findByTestId(`notification-${UNKNOWN_ID}`);
+
+    markWithScreenReader(UNKNOWN_ID);
+    await waitFor(() =>
+      expect(screen.queryByTestId(`notification-${UNKNOWN_ID}`)).not.toBeOnTheScreen(),
+    );
+    const snackBar = within(await screen.findByTestId('snack-bar'));
+    expect(
+      snackBar.getByText(`Something went wrong... There is no notification ${UNKNOWN_ID} for you`),
+    ).toBeOnTheScreen();
+    expect(snackBar.queryByText(/is marked as read/)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      what: 'a refusal',
+      fault: { status: 503, body: 'The notice board is closed' },
+      text: /^Something went wrong\.\.\. The notice board is closed$/,
+      // Still unread on the service: the next refresh brings it back.
+      returns: true,
+    },
+    {
+      what: 'no answer at all',
+      fault: { drop: true },
+      text: /^Something went wrong\.\.\. PUT http:\/\/127\.0\.0\.1:\d+\/api\/notifications\/\d+\/read \S/,
+      returns: false,
+    },
+  ])('shows the error text on $what, not the confirmation', async ({ fault, text, returns }) => {
+    const [first] = await openSignedIn();
+    if (first === undefined) throw new Error('no notifications');
+    await services.fault('identity', {
+      method: 'PUT',
+      path: `/api/notifications/${first.id}/read`,
+      ...fault,
+    });
+
+    markWithScreenReader(first.id);
+    await waitFor(() =>
+      expect(screen.queryByTestId(`notification-${first.id}`)).not.toBeOnTheScreen(),
+    );
+    const snackBar = within(await screen.findByTestId('snack-bar'));
+    expect(snackBar.getByText(text)).toBeOnTheScreen();
+    expect(snackBar.queryByText(/is marked as read/)).not.toBeOnTheScreen();
+
+    if (returns) {
+      await pullToRefresh();
+      expect(screen.getByTestId(`notification-${first.id}`)).toBeOnTheScreen();
+    }
+  });
+
+  it('hands only well-formed http, https and mailto links to the opener', async () => {
+    await services.fault('identity', {
+      method: 'GET',
+      path: '/api/notifications',
+      status: 200,
+      body: pageOf(unknownNotification),
+    });
+    await signInForTest(services);
+    renderWithApp(<NotificationScreen />);
+    fireEvent.press(await screen.findByTestId(`notification-links-${UNKNOWN_ID}`));
+    const sheet = within(screen.getByTestId('notification-links'));
+    unknownNotification.links.forEach((_link, position) =>
+      fireEvent.press(sheet.getByTestId(`notification-link-${position}`)),
+    );
+    await waitFor(() => expect(urlOpenerFake.opened).toEqual(['https://corvane.test/safe']));
+  });
+
+  it('shows a fetch failure with a retry instead of the empty tile', async () => {
+    await services.fault('identity', {
+      method: 'GET',
+      path: '/api/notifications',
+      status: 500,
+      body: 'The notice board is closed',
+    });
+    await signInForTest(services);
+    renderWithApp(<NotificationScreen />);
+
+    const failure = within(await screen.findByTestId('notifications-failure'));
+    expect(
+      failure.getByText('Something went wrong... The notice board is closed'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText("You're done!")).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('notifications-retry'));
+    const expected = await serverList();
+    await waitFor(() => expect(shownSubjects()).toEqual(expected.map((item) => item.subject)));
+    expect(screen.queryByTestId('notifications-failure')).not.toBeOnTheScreen();
+  });
+
+  it.each(['{"count":0,"data":null}', '{"count":0}', '{"count":0,"data":[]}'])(
+    'shows the empty tile for the page %s',
+    async (body) => {
+      await services.fault('identity', {
+        method: 'GET',
+        path: '/api/notifications',
+        status: 200,
+        body,
+      });
+      await signInForTest(services);
+      renderWithApp(<NotificationScreen />);
+      await waitFor(() => expect(notificationRequests()).toHaveLength(1));
+      expect(await screen.findByText("You're done!")).toBeOnTheScreen();
+      expect(screen.queryByTestId('notifications-failure')).not.toBeOnTheScreen();
+    },
+  );
+
+  it('reports a page that does not decode and offers a retry', async () => {
+    await services.fault('identity', {
+      method: 'GET',
+      path: '/api/notifications',
+      status: 200,
+      body: '{"count":1,"data":[{"id":1.5}]}',
+    });
+    await signInForTest(services);
+    renderWithApp(<NotificationScreen />);
+    expect(await screen.findByTestId('notifications-failure')).toBeOnTheScreen();
+    expect(crashReportsFake.reported).toHaveLength(1);
+  });
+});
