@@ -31,6 +31,7 @@ const FRAMEWORK_TEXTS: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'A multipart/form-data body was expected.'],
   FST_PROTO_VIOLATION: [400, 'A field name is not allowed.'],
   FST_ERR_BAD_URL: [400, 'The request URL is malformed.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'A part of the request path is too long.'],
 };
 
 function describe(error: FastifyError | HttpError | Error): {
