@@ -1,18 +1,81 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+/**
+ * "Leave a comment" on one post: the moment editor's page without attachments.
+ */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
 
+import { postComment as sendComment } from '../../api/publishing';
+import { reportError } from '../../device/crash-reports';
 import type { Feed } from '../../models/feed';
+import { router } from '../../router';
+import { EditorPage } from './editor-page';
+import { runPostAction } from './post-action';
+import { useLeaveGuard } from './use-leave-guard';
 
 export interface CommentEditorScreenProps {
+  /** The post being answered; absent when the page was reached by its address alone. */
   readonly post?: Feed;
 }
 
-export function CommentEditorScreen(_props: CommentEditorScreenProps) {
+export function CommentEditorScreen({ post }: CommentEditorScreenProps) {
+  if (post === undefined) return <NoPostPage />;
+  return <CommentEditor post={post} />;
+}
+
+function CommentEditor({ post }: { readonly post: Feed }) {
+  const [text, setText] = useState('');
+  const [isBusy, setBusy] = useState(false);
+  const guard = useLeaveGuard(text !== '');
+
+  const postComment = () =>
+    runPostAction({
+      send: () => sendComment(post, text),
+      setBusy,
+      beforeClose: guard.release,
+    }).catch(reportError);
+
   return (
-    <View style={{ flex: 1 }}>
+    <EditorPage
+      title="Leave a comment"
+      hint="What do you want to say?"
+      text={text}
+      onChangeText={setText}
+      isBusy={isBusy}
+      onPost={postComment}
+      overlay={guard.dialog}
+    />
+  );
+}
+
+/** Reached without a post (say, the address typed in on a cold start): nothing to answer. */
+function NoPostPage() {
+  const back = () => (router.canPop() ? router.pop() : router.go('/'));
+  return (
+    <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.Content title="New comment" />
+        <Appbar.Content title="Leave a comment" />
       </Appbar.Header>
+      <View style={styles.empty}>
+        <Text variant="bodyLarge" style={styles.message}>
+          There is no post to comment on here. Open a post and choose LEAVE COMMENT.
+        </Text>
+        <Button
+          mode="contained"
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel="GO BACK"
+          testID="comment-editor-back"
+        >
+          GO BACK
+        </Button>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { textAlign: 'center' },
+});

@@ -1,0 +1,82 @@
+/**
+ * The page both editors share, top to bottom: title bar with "POST", the busy bar, the author
+ * card, the text field, an optional toolbar, and the early-development banner.
+ */
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Button, ProgressBar, useTheme } from 'react-native-paper';
+
+import { router } from '../../router';
+import { AuthorCard } from './author-card';
+import { EarlyDevelopmentBanner } from './early-development-banner';
+
+export interface EditorPageProps {
+  readonly title: string;
+  readonly hint: string;
+  readonly text: string;
+  readonly onChangeText: (text: string) => void;
+  readonly isBusy: boolean;
+  readonly onPost: () => void;
+  readonly toolbar?: ReactNode;
+  /** Drawn over the page (dialogs, sheets). */
+  readonly overlay?: ReactNode;
+}
+
+export function EditorPage(props: EditorPageProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        {router.canPop() ? (
+          <Appbar.BackAction
+            onPress={() => router.pop()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          />
+        ) : null}
+        <Appbar.Content title={props.title} />
+        <Button
+          disabled={props.isBusy}
+          onPress={props.onPost}
+          accessibilityRole="button"
+          accessibilityLabel="POST"
+          testID="editor-post"
+        >
+          POST
+        </Button>
+      </Appbar.Header>
+      {props.isBusy ? <ProgressBar indeterminate testID="editor-progress" /> : null}
+      <AuthorCard refreshKey={props.isBusy} />
+      <TextInput
+        style={[styles.text, { color: theme.colors.onSurface }]}
+        value={props.text}
+        onChangeText={props.onChangeText}
+        placeholder={props.hint}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        multiline
+        autoFocus
+        textAlignVertical="top"
+        accessibilityLabel={props.hint}
+        testID="editor-text"
+      />
+      {props.toolbar === undefined ? null : (
+        <View style={[styles.toolbar, { borderTopColor: theme.colors.outlineVariant }]}>
+          {props.toolbar}
+        </View>
+      )}
+      <EarlyDevelopmentBanner />
+      {props.overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  text: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, fontSize: 16 },
+  toolbar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { type RunningServices, startServices } from '../../../server/testing/services';
+import { photosFake } from '../../device/photos.fake';
+import { renderAppAt, stackPages } from '../../testing/render';
+import { resetSession, signInForTest } from '../../testing/session';
+import { feedPosts, openAbove, pullJson, waitUntilGone } from './testing/editors';
+import { pngBytes } from './testing/pictures';
+
+jest.mock('../../device/digest', () => jest.requireActual('../../device/digest.fake'));
+
+let services: RunningServices;
+
+beforeAll(async () => {
+  services = await startServices({ seed: 'demo' });
+}, 60000);
+
+afterAll(async () => {
+  await services.stop();
+});
+
+beforeEach(async () => {
+  photosFake.reset();
+  await services.clearFaults();
+  await signInForTest(services);
+});
+
+afterEach(() => {
+  resetSession();
+});
+
+interface FeedPage {
+  readonly count: number;
+  readonly data: { content: string; attachments: { file_id: string }[] | null }[];
+}
+
+const newest = async () =>
+  ((await pullJson(`${services.contentUrl}/api/feed?take=1&offset=0`)) as FeedPage).data[0]!;
+
+async function openEditor() {
+  const opened = await openAbove('/post/new/moments');
+  await screen.findByText('Record a moment');
+  return opened;
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('editor-text'), text);
+}
+
+async function upload(fileName: string, seed: number) {
+  photosFake.willPick(fileName, pngBytes(seed));
+  fireEvent.press(await screen.findByLabelText('Add a photo'));
+  await screen.findByText(fileName.replace(/\.png$/, ''));
+}
+
+function post() {
+  fireEvent.press(screen.getByTestId('editor-post'));
+}
+
+describe('MomentEditorScreen', () => {
+  it('posts the text and the uploads left in the sheet, and closes with true', async () => {
+    const { closed } = await openEditor();
+    expect(await screen.findByText('You will post this post as')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText("What's happened?!")).toBeOnTheScreen();
+    type('  Sunset at the pier\nwith friends ');
+    fireEvent.press(screen.getByLabelText('Attachments'));
+    await upload('first.png', 11);
+    await upload('second.png', 12);
+    await upload('third.png', 13);
+    fireEvent.press(screen.getByLabelText('Delete second.png'));
+    await waitUntilGone(() => screen.queryByText('second'));
+
+    post();
+    await expect(closed).resolves.toBe(true);
+    const moment = await newest();
+    expect(moment.content).toBe('  Sunset at the pier\nwith friends ');
+    const posted = (await feedPosts(services.contentUrl, 1))[0]!;
+    expect(posted.attachments.map((a) => a.filename)).toEqual(['first.png', 'third.png']);
+  });
+
+  it('keeps the text and the photos after a refusal, so that a retry sends both', async () => {
+    const { closed } = await openEditor();
+    fireEvent.press(screen.getByLabelText('Attachments'));
+    await upload('kept.png', 21);
+    const before = await newest();
+
+    post(); // the service refuses an empty moment
+    expect(await screen.findByText(/^Something went wrong\.\.\. .+/)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('editor-post')).toBeEnabled());
+    expect(await newest()).toEqual(before);
+
+    await services.fault('content', { method: 'POST', path: '/api/p/moments', drop: true });
+    type('Second try');
+    post();
+    expect(
+      await screen.findByText(/^Something went wrong\.\.\. POST .+\/api\/p\/moments/),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('editor-post')).toBeEnabled());
+    expect(screen.getByTestId('editor-text').props.value).toBe('Second try');
+
+    post();
+    await expect(closed).resolves.toBe(true);
+    const posted = (await feedPosts(services.contentUrl, 1))[0]!;
+    expect(posted.content).toBe('Second try');
+    expect(posted.attachments.map((a) => a.filename)).toEqual(['kept.png']);
+  });
+
+  it('stays open with its text when it is the only page', async () => {
+    renderAppAt('/post/new/moments');
+    await screen.findByText('Record a moment');
+    type('Alone on the stack');
+    post();
+    await waitFor(async () => expect((await newest()).content).toBe('Alone on the stack'));
+    await waitFor(() => expect(screen.queryByTestId('editor-progress')).toBeNull());
+    expect(stackPages()).toEqual(['moment-editor']);
+    expect(screen.getByTestId('editor-text').props.value).toBe('Alone on the stack');
+  });
+
+  it('sends nothing for someone signed out', async () => {
+    const before = await newest();
+    resetSession();
+    const { closed } = await openEditor();
+    type('Not signed in');
+    await act(async () => {
+      post();
+    });
+    await waitFor(() => expect(screen.queryByTestId('editor-progress')).toBeNull());
+    expect(await newest()).toEqual(before);
+    expect(stackPages()).toEqual(['not-found', 'moment-editor']);
+    expect(screen.queryByText(/^Something went wrong/)).toBeNull();
+    void closed;
+  });
+});
+
+describe('leaving the moment editor', () => {
+  it('asks before throwing typed text away', async () => {
+    const { closed } = await openEditor();
+    type('Half a thought');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('Discard this text?')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('KEEP WRITING'));
+    });
+    expect(stackPages()).toEqual(['not-found', 'moment-editor']);
+    expect(screen.getByTestId('editor-text').props.value).toBe('Half a thought');
+
+    await waitUntilGone(() => screen.queryByLabelText('DISCARD'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(await screen.findByLabelText('DISCARD'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(stackPages()).toEqual(['not-found']);
+  });
+
+  it('leaves at once when nothing was typed', async () => {
+    const { closed } = await openEditor();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText('Discard this text?')).toBeNull();
+  });
+});

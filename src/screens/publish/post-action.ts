@@ -1,0 +1,34 @@
+/**
+ * What both editors do when "POST" is pressed, around the request itself: ask for a signed-in
+ * user, keep the busy flag, close with true on success when there is a page to go back to, and
+ * tell of a failure while keeping everything on the page.
+ */
+import { authClient } from '../../auth';
+import { showSnackBar } from '../../components/snack-bar';
+import { router } from '../../router';
+
+export interface PostActionOptions {
+  readonly send: () => Promise<void>;
+  readonly setBusy: (busy: boolean) => void;
+  /** Called just before the page closes itself. */
+  readonly beforeClose: () => void;
+}
+
+export async function runPostAction({ send, setBusy, beforeClose }: PostActionOptions) {
+  if (!(await authClient.isAuthorized())) return;
+  setBusy(true);
+  try {
+    await send();
+    if (router.canPop()) {
+      beforeClose();
+      router.pop(true);
+    }
+  } catch (error) {
+    // A refusal's message is the answer's body; any other failure (no answer at all) says why.
+    showSnackBar(
+      `Something went wrong... ${error instanceof Error ? error.message : String(error)}`,
+    );
+  } finally {
+    setBusy(false);
+  }
+}
