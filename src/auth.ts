@@ -39,11 +39,9 @@ const PROFILES = 'profiles';
 /** `isAuthorized` renews at most this often. */
 export const RENEWAL_INTERVAL_MS = 180_000;
 
-/** The default page: the sign-in screen on the app's page stack. */
-const openOnRouter: AuthorizationPageOpener = async (authorizationUrl) => {
-  const { router } = await import('./router');
-  const result = await router.open<string>('auth', { authorizationUrl });
-  return typeof result === 'string' ? result : undefined;
+/** Without a page of the caller's, a sign-in cannot show the identity service's pages. */
+const noPage: AuthorizationPageOpener = async () => {
+  throw new Error('A sign-in needs the page to show the authorization page on');
 };
 
 /** Failures that mean the identity service will not take the stored credentials. */
@@ -79,7 +77,7 @@ export class AuthGuard {
     this.profileEndpoint = `${identity}/api/users/me`;
     this.redirectUrl = options.redirectUrl ?? getRedirectUrl();
     this.store = options.store ?? secureStore;
-    this.openPage = options.openAuthorizationPage ?? openOnRouter;
+    this.openPage = options.openAuthorizationPage ?? noPage;
     this.newHttpClient = options.createHttpClient ?? (() => createHttpClient());
     this.now = options.now ?? Date.now;
   }

@@ -10,6 +10,7 @@ import { authClient } from '../auth';
 import { NameCard } from '../components/name-card';
 import { reportError } from '../device/crash-reports';
 import { router } from '../router';
+import { openSignInPage } from './auth/open-page';
 
 /** Whether the check started for this drawing said "signed in"; false while it runs or failed. */
 function useSignedIn(drawing: number): boolean {
@@ -35,7 +36,7 @@ export function AccountScreen() {
   const signedIn = useSignedIn(drawing);
 
   const signIn = async () => {
-    await authClient.signin();
+    await authClient.signin(openSignInPage);
     await authClient.isAuthorized();
     redraw();
   };

@@ -7,17 +7,7 @@ import { getSettings } from '../settings';
 import { AuthorizationScreen, navigationRules, originWhitelist } from './auth';
 import { handleNavigation } from './auth/navigation-handler';
 
-// The embedded browser is drawn as a plain view that keeps every prop it was given.
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return {
-    WebView: React.forwardRef(function WebView(props: object, ref: unknown) {
-      React.useImperativeHandle(ref, () => ({ clearCache: jest.fn() }));
-      return React.createElement(View, props);
-    }),
-  };
-});
+jest.mock('react-native-webview', () => require('./auth/webview.fake'));
 jest.mock('../router', () => ({ router: { pop: jest.fn() } }));
 
 const website = getSettings().websiteBaseUrl;

@@ -1,0 +1,159 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startServices, type RunningServices } from '../../server/testing/services';
+import { authClient } from '../auth';
+import { crashReportsFake } from '../device/crash-reports.fake';
+import { secureStore } from '../device/secure-store';
+import { secureStoreFake } from '../device/secure-store.fake';
+import { SignInCancelledError } from '../oauth/errors';
+import { renderAppAt, renderWithApp, stackPages } from '../testing/render';
+import { completeSignInPage, resetSession, signInForTest } from '../testing/session';
+import { AccountScreen } from './account';
+
+jest.mock('react-native-webview', () => require('./auth/webview.fake'));
+
+let services: RunningServices;
+
+beforeAll(async () => {
+  services = await startServices();
+});
+afterAll(async () => {
+  await services.stop();
+});
+beforeEach(() => {
+  resetSession();
+  crashReportsFake.reset();
+});
+afterEach(async () => {
+  await services.clearFaults();
+});
+
+/** What the account tab shows, once its checks have answered. */
+async function shown() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  return {
+    title: screen.queryByTestId('name-card-title')?.props.children ?? null,
+    subtitle: screen.queryByTestId('name-card-subtitle')?.props.children ?? null,
+    icon: screen.queryByTestId('name-card-icon') !== null,
+    picture: screen.queryByTestId('name-card-picture')?.props.source ?? null,
+    pending: screen.queryByTestId('name-card-avatar-pending') !== null,
+    tiles: ['Logout', 'About'].filter((label) => screen.queryByLabelText(label) !== null),
+  };
+}
+
+const signedOut = {
+  title: 'Unauthorized',
+  subtitle: 'Click here to login in.',
+  icon: true,
+  picture: null,
+  pending: false,
+  tiles: ['About'],
+};
+
+describe('AccountScreen', () => {
+  it('on a fresh installation invites to sign in and offers only About', async () => {
+    renderWithApp(<AccountScreen />);
+    expect(await shown()).toEqual(signedOut);
+  });
+
+  it('signed in, shows the profile and offers Logout', async () => {
+    await signInForTest(services);
+    renderWithApp(<AccountScreen />);
+    const profile = await authClient.getProfiles();
+    expect(await shown()).toEqual({
+      title: 'Luna Marsh',
+      subtitle: 'luna@corvane.test',
+      icon: false,
+      picture: expect.objectContaining({ uri: profile.picture }),
+      pending: false,
+      tiles: ['Logout', 'About'],
+    });
+  });
+
+  it.each([
+    ['without "nick"', { email: 'e@x.test', picture: 'http://127.0.0.1:1/p.png' }, true, false],
+    ['without "picture"', { nick: 'N', email: 'e@x.test' }, false, true],
+  ])(
+    'with a stored profile %s, only that part shows its placeholder',
+    async (_name, profile, picture, text) => {
+      await signInForTest(services);
+      void secureStore.write('profiles', JSON.stringify(profile));
+      renderWithApp(<AccountScreen />);
+      const state = await shown();
+      expect(state.picture !== null).toBe(picture);
+      expect(state.pending).toBe(!picture);
+      expect(state.title !== null).toBe(text);
+      expect(state.tiles).toEqual(['Logout', 'About']);
+    },
+  );
+
+  it('when the renewal fails, shows the placeholders and no Logout', async () => {
+    await signInForTest(services);
+    await services.fault('identity', {
+      path: '/api/auth/token',
+      status: 500,
+      body: 'down',
+      times: 10,
+    });
+    renderWithApp(<AccountScreen />);
+    expect(await shown()).toEqual({
+      title: null,
+      subtitle: null,
+      icon: false,
+      picture: null,
+      pending: true,
+      tiles: ['About'],
+    });
+  });
+
+  it('Logout signs off and redraws signed out', async () => {
+    await signInForTest(services);
+    renderWithApp(<AccountScreen />);
+    expect((await shown()).tiles).toEqual(['Logout', 'About']);
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(await shown()).toEqual(signedOut);
+    await secureStoreFake.settled();
+    expect([...secureStoreFake.entries().keys()]).toEqual([]);
+  });
+
+  it('a tap on the card signs in through the sign-in page and redraws signed in', async () => {
+    renderAppAt('/account');
+    await shown();
+    fireEvent.press(screen.getByTestId('name-card'));
+    const view = await screen.findByTestId('sign-in-view');
+    expect(stackPages()).toEqual(['account', 'auth']);
+    const redirect = await completeSignInPage(view.props.source.uri);
+    act(() => {
+      expect(view.props.onShouldStartLoadWithRequest({ url: redirect })).toBe(false);
+    });
+    await waitFor(() => expect(screen.getByText('Luna Marsh')).toBeTruthy(), { timeout: 5000 });
+    expect(stackPages()).toEqual(['account']);
+    expect((await shown()).tiles).toEqual(['Logout', 'About']);
+    expect(crashReportsFake.reported).toEqual([]);
+  });
+
+  it('a sign-in left with the back action is reported and changes nothing', async () => {
+    renderAppAt('/account');
+    await shown();
+    fireEvent.press(screen.getByTestId('name-card'));
+    await screen.findByTestId('sign-in-view');
+    fireEvent.press(screen.getByTestId('sign-in-back'));
+    await waitFor(() => expect(crashReportsFake.reported).toHaveLength(1));
+    expect(crashReportsFake.reported[0]).toBeInstanceOf(SignInCancelledError);
+    expect(stackPages()).toEqual(['account']);
+    expect(await shown()).toEqual(signedOut);
+  });
+
+  it('About opens the about page, and back returns to the tab', async () => {
+    renderAppAt('/account');
+    await shown();
+    fireEvent.press(screen.getByLabelText('About'));
+    expect(await screen.findByText('Corvane Networks Official Mobile Application')).toBeTruthy();
+    expect(stackPages()).toEqual(['account', 'about']);
+    fireEvent.press(screen.getByTestId('about-back'));
+    await waitFor(() => expect(stackPages()).toEqual(['account']));
+  });
+});
