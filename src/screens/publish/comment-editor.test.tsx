@@ -1,0 +1,98 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { type RunningServices, startServices } from '../../../server/testing/services';
+import type { Feed } from '../../models/feed';
+import { renderWithApp } from '../../testing/render';
+import { resetSession, signInForTest } from '../../testing/session';
+import { CommentEditorScreen } from './comment-editor';
+import { feedPosts, openAbove, pullJson } from './testing/editors';
+
+let services: RunningServices;
+let posts: Feed[];
+
+beforeAll(async () => {
+  services = await startServices({ seed: 'demo' });
+  posts = await feedPosts(services.contentUrl);
+}, 60000);
+
+afterAll(async () => {
+  await services.stop();
+});
+
+beforeEach(async () => {
+  await services.clearFaults();
+  await signInForTest(services);
+});
+
+afterEach(() => {
+  resetSession();
+});
+
+interface CommentPage {
+  readonly count: number;
+  readonly data: { content: string }[];
+}
+
+async function commentsOf(post: Feed): Promise<string[]> {
+  const url = `${services.contentUrl}/api/p/${post.modelType}s/${post.alias}/comments?take=50&offset=0`;
+  return ((await pullJson(url)) as CommentPage).data.map((comment) => comment.content);
+}
+
+function postOfKind(modelType: string): Feed {
+  const post = posts.find((candidate) => candidate.modelType === modelType);
+  if (!post) throw new Error(`The demo world has no ${modelType}`);
+  return post;
+}
+
+async function openEditor(post: Feed) {
+  const opened = await openAbove('/post/new/comments', post);
+  await screen.findByText('Leave a comment');
+  return opened;
+}
+
+describe('CommentEditorScreen', () => {
+  it.each(['moment', 'article'])('comments on a %s and closes with true', async (kind) => {
+    const post = postOfKind(kind);
+    const { closed } = await openEditor(post);
+    expect(await screen.findByText('You will post this post as')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Attachments')).toBeNull();
+    const text = ` A thought on this ${kind} `;
+    fireEvent.changeText(screen.getByPlaceholderText('What do you want to say?'), text);
+    fireEvent.press(screen.getByTestId('editor-post'));
+
+    await expect(closed).resolves.toBe(true);
+    expect(await commentsOf(post)).toContain(text);
+  });
+
+  it('keeps the text after a refusal and sends it on the next try', async () => {
+    const post = postOfKind('moment');
+    const { closed } = await openEditor(post);
+    await services.fault('content', {
+      method: 'POST',
+      path: `/api/p/moments/${post.alias}/comments`,
+      status: 429,
+      body: 'Slow down a little.',
+    });
+    fireEvent.changeText(screen.getByTestId('editor-text'), 'Patience');
+    fireEvent.press(screen.getByTestId('editor-post'));
+
+    expect(
+      await screen.findByText('Something went wrong... Slow down a little.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('editor-post')).toBeEnabled());
+    expect(screen.queryByTestId('editor-progress')).toBeNull();
+    expect(screen.getByTestId('editor-text').props.value).toBe('Patience');
+    expect(await commentsOf(post)).not.toContain('Patience');
+
+    fireEvent.press(screen.getByTestId('editor-post'));
+    await expect(closed).resolves.toBe(true);
+    expect(await commentsOf(post)).toContain('Patience');
+  });
+
+  it('says so, with a way back, when there is no post to comment on', () => {
+    renderWithApp(<CommentEditorScreen />);
+    expect(screen.getByText(/There is no post to comment on here/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'GO BACK' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('editor-post')).toBeNull();
+  });
+});
