@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { request } from './testing/http';
+import { buildWebApp } from './web-app';
+
+const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-web-'));
+const root = path.join(outside, 'web');
+let app: FastifyInstance;
+let url: string;
+
+beforeAll(async () => {
+  fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'entry-1a2b.js'), 'run()');
+  fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
+  fs.writeFileSync(path.join(outside, 'secret.txt'), 'do not serve');
+  app = await buildWebApp(root);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(outside, { recursive: true, force: true });
+});
+
+describe('the web app server', () => {
+  it.each([
+    ['/', 'index.html', 'no-cache'],
+    ['/notifications', 'index.html', 'no-cache'],
+    ['/post/moment/some-alias?x=1', 'index.html', 'no-cache'],
+    ['/_expo/static/js/web/entry-1a2b.js', 'run()', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'icon', 'no-cache'],
+  ])('serves %s', async (pathname, expected, cacheControl) => {
+    const answer = await request(`${url}${pathname}`);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe(
+      expected === 'index.html' ? '<!doctype html><div id="root"></div>' : expected,
+    );
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    '/missing.js',
+    '/_expo/static/js/web/other.js',
+    '/..%2Fsecret.txt',
+    '/%2e%2e/secret.txt',
+  ])('answers 404 for %s', async (pathname) => {
+    const answer = await request(`${url}${pathname}`);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain('do not serve');
+  });
+
+  it('lands the sign-in frame on a page without any script, never cached', async () => {
+    const answer = await request(`${url}/auth/callback?code=abc&state=1`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.text).not.toMatch(/<script/i);
+    expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
