@@ -61,7 +61,7 @@ export async function buildCrashApp(
     reply.type('text/plain; charset=utf-8').send('Corvane crash-report intake'),
   );
 
-  app.post('/api/:project/envelope/', async (request) => {
+  const envelopeRoute = async (request: FastifyRequest): Promise<{ id: string | null }> => {
     const project = projectOf(request);
     let envelope;
     try {
@@ -78,7 +78,9 @@ export async function buildCrashApp(
     }
     store.addAll(events);
     return { id: eventId };
-  });
+  };
+  app.post('/api/:project/envelope/', envelopeRoute);
+  app.post('/api/:project/envelope', envelopeRoute);
 
   app.post('/api/:project/store/', async (request) => {
     const project = projectOf(request);
