@@ -55,7 +55,13 @@ export function parseSeedArgs(args: readonly string[]): SeedOptions {
 
 if (require.main === module) {
   const config = readServerConfig();
-  const options = parseSeedArgs(process.argv.slice(2));
+  let options: SeedOptions;
+  try {
+    options = parseSeedArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
   seedAll(config, options).then(
     () => console.log(`Seeded the demo world in ${config.dataDir}`),
     (error: unknown) => {
