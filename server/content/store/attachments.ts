@@ -1,5 +1,5 @@
 /** Uploaded files: their rows, and which post holds them. */
-import type { ContentDatabase } from './database';
+import { sql, type ContentDatabase } from './database';
 import { insertPost } from './posts';
 import type { AttachmentRow, PostRow } from './records';
 
@@ -20,37 +20,35 @@ export const PHOTO = 1;
 
 export function insertAttachment(db: ContentDatabase, file: NewAttachment): AttachmentRow {
   const now = file.createdAt ?? new Date().toISOString();
-  const info = db
-    .prepare(
-      `INSERT INTO attachments (created_at, updated_at, deleted_at, file_id, filesize, filename,
+  const info = sql(
+    db,
+    `INSERT INTO attachments (created_at, updated_at, deleted_at, file_id, filesize, filename,
          mimetype, type, external_url, author_id, article_id, moment_id, comment_id, position)
        VALUES (?, ?, NULL, ?, ?, ?, ?, ?, '', ?, ?, ?, NULL, ?)`,
-    )
-    .run(
-      now,
-      now,
-      file.fileId,
-      file.filesize,
-      file.filename,
-      file.mimetype,
-      PHOTO,
-      file.authorId,
-      file.articleId ?? null,
-      file.momentId ?? null,
-      file.position ?? 0,
-    );
+  ).run(
+    now,
+    now,
+    file.fileId,
+    file.filesize,
+    file.filename,
+    file.mimetype,
+    PHOTO,
+    file.authorId,
+    file.articleId ?? null,
+    file.momentId ?? null,
+    file.position ?? 0,
+  );
   return findAttachment(db, Number(info.lastInsertRowid)) as AttachmentRow;
 }
 
 export function findAttachment(db: ContentDatabase, id: number): AttachmentRow | undefined {
-  return db.prepare('SELECT * FROM attachments WHERE id = ?').get(id) as AttachmentRow | undefined;
+  return sql(db, 'SELECT * FROM attachments WHERE id = ?').get(id) as AttachmentRow | undefined;
 }
 
 /** Mime type of a stored file, or undefined when no attachment names it. */
 export function findFileMimetype(db: ContentDatabase, fileId: string): string | undefined {
-  const row = db
-    .prepare('SELECT mimetype FROM attachments WHERE file_id = ? LIMIT 1')
-    .get(fileId) as { mimetype: string } | undefined;
+  const row = sql(db, 'SELECT mimetype FROM attachments WHERE file_id = ? LIMIT 1').get(fileId) as
+    { mimetype: string } | undefined;
   return row?.mimetype;
 }
 
@@ -64,10 +62,8 @@ export function isUnclaimed(row: AttachmentRow): boolean {
  */
 export function deleteAttachment(db: ContentDatabase, row: AttachmentRow): { fileInUse: boolean } {
   return db.transaction(() => {
-    db.prepare('DELETE FROM attachments WHERE id = ?').run(row.id);
-    const other = db
-      .prepare('SELECT 1 FROM attachments WHERE file_id = ? LIMIT 1')
-      .get(row.file_id);
+    sql(db, 'DELETE FROM attachments WHERE id = ?').run(row.id);
+    const other = sql(db, 'SELECT 1 FROM attachments WHERE file_id = ? LIMIT 1').get(row.file_id);
     return { fileInUse: other !== undefined };
   })();
 }
@@ -93,7 +89,7 @@ export function insertMoment(
         throw new AttachmentClaimError(`Attachment ${id} already belongs to a post.`);
     }
     const post = insertPost(db, { content, modelType: 'moment', authorId });
-    const claim = db.prepare('UPDATE attachments SET moment_id = ?, position = ? WHERE id = ?');
+    const claim = sql(db, 'UPDATE attachments SET moment_id = ?, position = ? WHERE id = ?');
     attachmentIds.forEach((id, position) => claim.run(post.id, position, id));
     return post;
   })();

@@ -1,9 +1,10 @@
 /** Authors: the people who write posts and upload files, mirrored from the identity service. */
-import type { ContentDatabase } from './database';
+import { sql, type ContentDatabase } from './database';
 import type { AuthorRow } from './records';
 
 export function upsertAuthor(db: ContentDatabase, author: AuthorRow): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO authors (id, created_at, updated_at, deleted_at, name, nick, avatar, banner,
        description, email_address, power_level, external_id)
      VALUES (@id, @created_at, @updated_at, @deleted_at, @name, @nick, @avatar, @banner,
@@ -20,9 +21,10 @@ export function authorsById(db: ContentDatabase, ids: readonly number[]): Map<nu
   const unique = [...new Set(ids)];
   const found = new Map<number, AuthorRow>();
   if (unique.length === 0) return found;
-  const rows = db
-    .prepare(`SELECT * FROM authors WHERE id IN (${unique.map(() => '?').join(',')})`)
-    .all(...unique) as AuthorRow[];
+  const rows = sql(
+    db,
+    `SELECT * FROM authors WHERE id IN (${unique.map(() => '?').join(',')})`,
+  ).all(...unique) as AuthorRow[];
   for (const row of rows) found.set(row.id, row);
   return found;
 }

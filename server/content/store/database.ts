@@ -37,7 +37,7 @@ CREATE TABLE IF NOT EXISTS posts (
   realm_id INTEGER,
   parent_id INTEGER REFERENCES posts (id)
 );
-CREATE INDEX IF NOT EXISTS posts_by_parent ON posts (parent_id, created_at, id);
+CREATE INDEX IF NOT EXISTS posts_by_parent ON posts (parent_id, deleted_at, created_at, id);
 CREATE TABLE IF NOT EXISTS attachments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   created_at TEXT NOT NULL,
@@ -58,6 +58,7 @@ CREATE TABLE IF NOT EXISTS attachments (
 CREATE INDEX IF NOT EXISTS attachments_by_file ON attachments (file_id);
 CREATE INDEX IF NOT EXISTS attachments_by_moment ON attachments (moment_id);
 CREATE INDEX IF NOT EXISTS attachments_by_article ON attachments (article_id);
+CREATE INDEX IF NOT EXISTS attachments_by_comment ON attachments (comment_id);
 CREATE TABLE IF NOT EXISTS reactions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   post_id INTEGER NOT NULL REFERENCES posts (id),
@@ -75,6 +76,23 @@ export function contentDatabasePath(dataDir: string): string {
 
 export function filesDirectory(dataDir: string): string {
   return path.join(dataDir, 'files');
+}
+
+const statements = new WeakMap<ContentDatabase, Map<string, Database.Statement>>();
+
+/** A prepared statement for this SQL, prepared once per database. */
+export function sql(db: ContentDatabase, text: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    cache.set(text, statement);
+  }
+  return statement;
 }
 
 export function openContentDatabase(dataDir: string): ContentDatabase {

@@ -1,6 +1,6 @@
 /** Turns post rows into the JSON the app reads: with author, attachments and reaction counts. */
 import { authorsById } from './authors';
-import type { ContentDatabase } from './database';
+import { sql, type ContentDatabase } from './database';
 import {
   attachmentJson,
   feedJson,
@@ -24,20 +24,20 @@ export function buildFeeds(db: ContentDatabase, posts: readonly PostRow[]): Feed
   if (posts.length === 0) return [];
   const ids = posts.map((post) => post.id);
   const marks = placeholders(ids.length);
-  const attachments = db
-    .prepare(
-      `SELECT * FROM attachments
-       WHERE moment_id IN (${marks}) OR article_id IN (${marks}) OR comment_id IN (${marks})
-       ORDER BY position, id`,
-    )
-    .all(...ids, ...ids, ...ids) as AttachmentRow[];
+  // One branch per owner column, so each uses its index.
+  const attachments = sql(
+    db,
+    `SELECT * FROM attachments WHERE moment_id IN (${marks})
+     UNION ALL SELECT * FROM attachments WHERE article_id IN (${marks})
+     UNION ALL SELECT * FROM attachments WHERE comment_id IN (${marks})
+     ORDER BY position, id`,
+  ).all(...ids, ...ids, ...ids) as AttachmentRow[];
   // Symbols are listed in the order they were first given to the post.
-  const tallies = db
-    .prepare(
-      `SELECT post_id, symbol, COUNT(*) AS total FROM reactions WHERE post_id IN (${marks})
+  const tallies = sql(
+    db,
+    `SELECT post_id, symbol, COUNT(*) AS total FROM reactions WHERE post_id IN (${marks})
        GROUP BY post_id, symbol ORDER BY MIN(id)`,
-    )
-    .all(...ids) as TallyRow[];
+  ).all(...ids) as TallyRow[];
   const authors = authorsById(db, [
     ...posts.map((post) => post.author_id),
     ...attachments.map((attachment) => attachment.author_id),

@@ -1,7 +1,7 @@
 /** Reading and writing posts: the feed, single posts, comments, new moments and comments. */
 import { randomBytes } from 'node:crypto';
 
-import type { ContentDatabase } from './database';
+import { sql, type ContentDatabase } from './database';
 import { buildFeeds } from './feed-builder';
 import type { FeedJson, PostRow } from './records';
 
@@ -11,15 +11,15 @@ export interface Page {
 }
 
 export function pullFeedPage(db: ContentDatabase, take: number, offset: number): Page {
-  const { count } = db
-    .prepare('SELECT COUNT(*) AS count FROM posts WHERE parent_id IS NULL AND deleted_at IS NULL')
-    .get() as { count: number };
-  const rows = db
-    .prepare(
-      `SELECT * FROM posts WHERE parent_id IS NULL AND deleted_at IS NULL
+  const { count } = sql(
+    db,
+    'SELECT COUNT(*) AS count FROM posts WHERE parent_id IS NULL AND deleted_at IS NULL',
+  ).get() as { count: number };
+  const rows = sql(
+    db,
+    `SELECT * FROM posts WHERE parent_id IS NULL AND deleted_at IS NULL
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(take, offset) as PostRow[];
+  ).all(take, offset) as PostRow[];
   return { count, data: buildFeeds(db, rows) };
 }
 
@@ -30,15 +30,15 @@ export function pullCommentPage(
   take: number,
   offset: number,
 ): Page {
-  const { count } = db
-    .prepare('SELECT COUNT(*) AS count FROM posts WHERE parent_id = ? AND deleted_at IS NULL')
-    .get(postId) as { count: number };
-  const rows = db
-    .prepare(
-      `SELECT * FROM posts WHERE parent_id = ? AND deleted_at IS NULL
+  const { count } = sql(
+    db,
+    'SELECT COUNT(*) AS count FROM posts WHERE parent_id = ? AND deleted_at IS NULL',
+  ).get(postId) as { count: number };
+  const rows = sql(
+    db,
+    `SELECT * FROM posts WHERE parent_id = ? AND deleted_at IS NULL
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(postId, take, offset) as PostRow[];
+  ).all(postId, take, offset) as PostRow[];
   return { count, data: buildFeeds(db, rows) };
 }
 
@@ -47,9 +47,10 @@ export function findPostByAlias(
   modelType: string,
   alias: string,
 ): PostRow | undefined {
-  return db
-    .prepare('SELECT * FROM posts WHERE model_type = ? AND alias = ? AND deleted_at IS NULL')
-    .get(modelType, alias) as PostRow | undefined;
+  return sql(
+    db,
+    'SELECT * FROM posts WHERE model_type = ? AND alias = ? AND deleted_at IS NULL',
+  ).get(modelType, alias) as PostRow | undefined;
 }
 
 export function findPostById(
@@ -57,9 +58,10 @@ export function findPostById(
   modelType: string,
   id: number,
 ): PostRow | undefined {
-  return db
-    .prepare('SELECT * FROM posts WHERE model_type = ? AND id = ? AND deleted_at IS NULL')
-    .get(modelType, id) as PostRow | undefined;
+  return sql(db, 'SELECT * FROM posts WHERE model_type = ? AND id = ? AND deleted_at IS NULL').get(
+    modelType,
+    id,
+  ) as PostRow | undefined;
 }
 
 export function postJson(db: ContentDatabase, post: PostRow): FeedJson {
@@ -90,24 +92,23 @@ export function newAlias(): string {
 /** Inserts one post row; the caller runs it inside a transaction with its other writes. */
 export function insertPost(db: ContentDatabase, post: NewPost): PostRow {
   const now = post.createdAt ?? new Date().toISOString();
-  const info = db
-    .prepare(
-      `INSERT INTO posts (created_at, updated_at, deleted_at, alias, title, description, content,
+  const info = sql(
+    db,
+    `INSERT INTO posts (created_at, updated_at, deleted_at, alias, title, description, content,
          model_type, author_id, realm_id, parent_id)
        VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-    )
-    .run(
-      now,
-      now,
-      post.alias ?? newAlias(),
-      post.title ?? '',
-      post.description ?? '',
-      post.content,
-      post.modelType,
-      post.authorId,
-      post.parentId ?? null,
-    );
-  const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(info.lastInsertRowid) as
+  ).run(
+    now,
+    now,
+    post.alias ?? newAlias(),
+    post.title ?? '',
+    post.description ?? '',
+    post.content,
+    post.modelType,
+    post.authorId,
+    post.parentId ?? null,
+  );
+  const row = sql(db, 'SELECT * FROM posts WHERE id = ?').get(info.lastInsertRowid) as
     PostRow | undefined;
   if (!row) throw new Error('the new post vanished');
   return row;
@@ -129,7 +130,7 @@ export function insertComment(
       authorId,
       parentId: parent.id,
     });
-    db.prepare('UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?').run(parent.id);
+    sql(db, 'UPDATE posts SET comment_count = comment_count + 1 WHERE id = ?').run(parent.id);
     return row;
   })();
 }

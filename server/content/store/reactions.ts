@@ -1,5 +1,5 @@
 /** Reactions: one per user, post and symbol; giving the same one again withdraws it. */
-import type { ContentDatabase } from './database';
+import { sql, type ContentDatabase } from './database';
 
 export type ReactionOutcome = 'added' | 'removed';
 
@@ -16,17 +16,19 @@ export function toggleReaction(
   createdAt: string = new Date().toISOString(),
 ): ReactionOutcome {
   return db.transaction((): ReactionOutcome => {
-    const removed = db
-      .prepare('DELETE FROM reactions WHERE post_id = ? AND author_id = ? AND symbol = ?')
-      .run(postId, authorId, symbol);
+    const removed = sql(
+      db,
+      'DELETE FROM reactions WHERE post_id = ? AND author_id = ? AND symbol = ?',
+    ).run(postId, authorId, symbol);
     if (removed.changes > 0) {
-      db.prepare('UPDATE posts SET reaction_count = reaction_count - 1 WHERE id = ?').run(postId);
+      sql(db, 'UPDATE posts SET reaction_count = reaction_count - 1 WHERE id = ?').run(postId);
       return 'removed';
     }
-    db.prepare(
+    sql(
+      db,
       'INSERT INTO reactions (post_id, author_id, symbol, attitude, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(postId, authorId, symbol, attitude, createdAt);
-    db.prepare('UPDATE posts SET reaction_count = reaction_count + 1 WHERE id = ?').run(postId);
+    sql(db, 'UPDATE posts SET reaction_count = reaction_count + 1 WHERE id = ?').run(postId);
     return 'added';
   })();
 }
