@@ -197,6 +197,27 @@ describe('pictures', () => {
   );
 });
 
+describe('cross-origin requests', () => {
+  it.each([
+    [process.env.WEB_APP_ORIGIN ?? `http://127.0.0.1:${process.env.WEB_APP_PORT}`, true],
+    ['http://evil.test', false],
+  ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
+    const response = await fetch(`${content.url}/api/attachments/1`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    const allowOrigin = response.headers.get('access-control-allow-origin');
+    expect(allowOrigin === origin).toBe(allowed);
+    expect(allowOrigin).not.toBe('*');
+    if (allowed)
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+  });
+});
+
 describe('the home page', () => {
   it('lists the newest posts as HTML', async () => {
     const response = await fetch(`${content.url}/`);

@@ -279,6 +279,15 @@ describe('new moments', () => {
     expect((await send('POST', '/api/p/moments', 'luna', body)).status).toBe(status);
   });
 
+  it('shows a moment on the home page as text, never as markup', async () => {
+    const evil = '<script>alert("x")</script> & <img src=x onerror=alert(1)>';
+    expect((await send('POST', '/api/p/moments', 'luna', { content: evil })).status).toBe(200);
+    const html = await (await fetch(`${content.url}/`)).text();
+    expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &lt;img');
+    expect(html).not.toContain('<script');
+    expect(html).not.toContain('<img src=x');
+  });
+
   it('refuses another user’s upload', async () => {
     const theirs = await uploaded('orion', picture('png', 'not-lunas'));
     const response = await send('POST', '/api/p/moments', 'luna', {

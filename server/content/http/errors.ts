@@ -58,7 +58,7 @@ export function sendError(
   reply: FastifyReply,
 ): void {
   const { status, text, headers } = describe(error);
-  if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error);
+  if (status === 500) console.error(`${request.method} ${request.url} failed:`, error);
   if (reply.sent) return;
   void reply.code(status).headers(headers).type('text/plain; charset=utf-8').send(text);
 }
