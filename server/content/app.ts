@@ -30,13 +30,14 @@ export async function buildContentApp(config: ServerConfig): Promise<FastifyInst
   const context = createContext(config, db, new FileStore(filesDirectory(config.dataDir)));
 
   installErrorHandlers(app);
-  registerTestHooks(app, config);
   await app.register(cors, {
     origin: config.webAppOrigin,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['authorization', 'content-type', 'sentry-trace', 'baggage'],
     maxAge: 600,
   });
+  // After CORS, so that the web build can read the answers the test faults make up.
+  registerTestHooks(app, config);
   await app.register(multipart, {
     limits: {
       fileSize: config.uploadLimitBytes,

@@ -87,7 +87,7 @@ async function getJson<T>(path: string): Promise<T> {
 }
 
 beforeAll(async () => {
-  content = await startContent();
+  content = await startContent({}, { SERVER_TEST_HOOKS: '1' });
 });
 afterAll(async () => {
   await content.stop();
@@ -215,6 +215,23 @@ describe('cross-origin requests', () => {
     expect(allowOrigin).not.toBe('*');
     if (allowed)
       expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+  });
+
+  it('lets the web build read an answer that a test fault made up', async () => {
+    const origin = `http://127.0.0.1:${process.env.WEB_APP_PORT}`;
+    const fault = await fetch(`${content.url}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/feed', status: 500, body: 'made up' }),
+    });
+    expect(fault.status).toBe(204);
+    const response = await fetch(`${content.url}/api/feed?take=5&offset=0`, {
+      headers: { origin },
+    });
+    expect(response.status).toBe(500);
+    expect(await response.text()).toBe('made up');
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect((await fetch(`${content.url}/api/feed?take=5&offset=0`)).status).toBe(200);
   });
 });
 
