@@ -56,5 +56,17 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },
+    // Browser runs: only through `npm run test:e2e`, which starts the services first.
+    ...(process.env.E2E_RUN === '1'
+      ? [
+          {
+            displayName: 'e2e',
+            testEnvironment: 'node',
+            testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+            setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
+            transform: { '\\.[jt]sx?$': 'babel-jest' },
+          },
+        ]
+      : []),
   ],
 };

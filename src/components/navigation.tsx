@@ -4,7 +4,7 @@
  * location (opening a post or the about page leaves it where it was).
  */
 import { useState } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { router } from '../router';
 
@@ -82,6 +82,16 @@ export function AgentNavigation() {
       onTabPress={({ route }) => select(DESTINATIONS.findIndex((item) => item.key === route.key))}
       getTestID={({ route }) => route.testID}
       getAccessibilityLabel={({ route }) => route.accessibilityLabel}
+      renderTouchable={({ key, route: _route, children, ...touchable }) => (
+        // The selected state also as an ARIA attribute, which the web build reads.
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          aria-selected={touchable.accessibilityState?.selected === true}
+        >
+          {children}
+        </TouchableRipple>
+      )}
     />
   );
 }

@@ -2,10 +2,9 @@
  * Crash reports. Started first thing at start-up; from then on every error that no screen handles
  * (thrown in a handler, a rejected promise nobody awaited) is reported and the app keeps running.
  */
-import * as Sentry from '@sentry/react-native';
+import { reportError, startCrashClient } from './crash-client';
 
-import { getSettings } from '../settings';
-import { crashReportOptions } from './crash-options';
+export { reportError };
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -13,11 +12,9 @@ interface ErrorUtilsLike {
   setGlobalHandler(handler: GlobalHandler): void;
 }
 
-let started = false;
-
 /**
  * The runtime's own handler of uncaught errors ends the process on a fatal error. The crash-report
- * client reports the error and then hands it on to whatever handler was installed before it, so
+ * client reports the error and then hands it on to the handler that was installed before it, so
  * installing this one first keeps the app running.
  */
 function keepRunningOnUncaughtErrors(): void {
@@ -28,16 +25,5 @@ function keepRunningOnUncaughtErrors(): void {
 }
 
 export function initCrashReports(): void {
-  if (started) return;
-  started = true;
-  keepRunningOnUncaughtErrors();
-  const settings = getSettings();
-  if (settings.crashReportDsn === '') return;
-  Sentry.init(crashReportOptions(settings));
-}
-
-/** Reports an error that was caught but not handled; never throws. */
-export function reportError(error: unknown): void {
-  console.error(error);
-  if (getSettings().crashReportDsn !== '') Sentry.captureException(error);
+  startCrashClient(keepRunningOnUncaughtErrors);
 }

@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+
+import { type LaunchedApp, launchApp, screenshot } from './support/browser';
+
+const TABS = [
+  { testId: 'tab-explore', label: 'Explore', path: '/' },
+  { testId: 'tab-notifications', label: 'Notifications', path: '/notifications' },
+  { testId: 'tab-account', label: 'Account', path: '/account' },
+] as const;
+
+async function selectedTabs(page: Page): Promise<string[]> {
+  const selected: string[] = [];
+  for (const tab of TABS) {
+    if ((await page.getByTestId(tab.testId).getAttribute('aria-selected')) === 'true')
+      selected.push(tab.testId);
+  }
+  return selected;
+}
+
+let app: LaunchedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('the app shell in a phone browser', () => {
+  it('shows the three tabs and switches between them', async () => {
+    app = await launchApp('/');
+    const { page } = app;
+    for (const tab of TABS) {
+      const button = page.getByTestId(tab.testId);
+      await button.waitFor({ state: 'visible' });
+      expect(await button.getAttribute('aria-label')).toBe(tab.label);
+      expect(await button.textContent()).toContain(tab.label);
+    }
+    expect(await selectedTabs(page)).toEqual(['tab-explore']);
+
+    // The bar sits at the foot of the 915-pixel-high screen.
+    const bar = await page.getByTestId('agent-navigation').boundingBox();
+    expect(bar).not.toBeNull();
+    expect(Math.round((bar?.y ?? 0) + (bar?.height ?? 0))).toBe(915);
+
+    for (const tab of [TABS[1], TABS[2], TABS[0]]) {
+      await page.getByTestId(tab.testId).tap();
+      await page.waitForURL((url) => url.pathname === tab.path);
+      expect(await selectedTabs(page)).toEqual([tab.testId]);
+    }
+    await page.waitForTimeout(500);
+    await screenshot(page, 'shell-tabs');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('opens the location it is started at, with Explore still highlighted', async () => {
+    app = await launchApp('/account');
+    const { page } = app;
+    await page.getByTestId('tab-account').waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/account');
+    expect(await selectedTabs(page)).toEqual(['tab-explore']);
+    await page.goBack().catch(() => undefined);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,2 @@
+/** Browser runs start a browser per test: give them time. */
+jest.setTimeout(60_000);
