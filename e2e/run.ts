@@ -26,7 +26,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
 }
 
 /** The app's build settings for this block of ports (the rest from .env / .env.example). */
-function appEnvironment(endpoints: E2eEndpoints): NodeJS.ProcessEnv {
+function appEnvironment(endpoints: E2eEndpoints): Record<string, string> {
   const project = projectEnvironment(ROOT);
   // The project's crash-report DSN, moved to this run's intake port.
   const dsn = new URL(project.EXPO_PUBLIC_CRASH_REPORT_DSN || 'http://ostrel@127.0.0.1/1');
