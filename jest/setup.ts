@@ -4,8 +4,6 @@
  * values; native modules that only draw are mocked here.
  */
 import 'react-native-gesture-handler/jestSetup';
-// FlashList measures its views natively: give it a fixed 400 × 900 window under Jest.
-import '@shopify/flash-list/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -32,4 +30,11 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomValues: <T extends ArrayBufferView>(bytes: T): T =>
     crypto.getRandomValues(bytes as unknown as Uint8Array<ArrayBuffer>) as unknown as T,
+}));
+// FlashList measures its views natively: under Jest its window is 400 × 900 and each item 100 high.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));

@@ -1,10 +1,101 @@
-import { View } from 'react-native';
+/**
+ * `ImageLightbox`: one picture on a page of its own, fitted into a screen-sized box. Two fingers
+ * zoom it, one finger moves it, a single tap closes the page. With a mouse, the wheel zooms and a
+ * drag moves it.
+ */
+import { Image } from 'expo-image';
+import type { ComponentType } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { router } from '../router';
+import { clampOffset, clampScale, wheelScale } from './image/zoom-limits';
 
 export interface ImageLightboxProps {
   readonly images: readonly string[];
   readonly index: number;
 }
 
-export function ImageLightbox(_props: ImageLightboxProps) {
-  return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
+interface WheelEvent {
+  readonly nativeEvent: { readonly deltaY: number };
 }
+
+/** Wheel events reach views only where there is a mouse wheel (the web build). */
+type WheelProps = ViewProps & { onWheel?: (event: WheelEvent) => void };
+const WheelView = View as unknown as ComponentType<WheelProps>;
+
+export function ImageLightbox({ images, index }: ImageLightboxProps) {
+  const url = images[index] ?? images[0] ?? '';
+  const { width, height } = useWindowDimensions();
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const start = useSharedValue({ scale: 1, x: 0, y: 0 });
+
+  const settle = (nextScale: number, nextX: number, nextY: number) => {
+    'worklet';
+    scale.set(nextScale);
+    x.set(clampOffset(nextX, nextScale, width));
+    y.set(clampOffset(nextY, nextScale, height));
+  };
+
+  const remember = () => {
+    'worklet';
+    start.set({ scale: scale.get(), x: x.get(), y: y.get() });
+  };
+
+  const pinch = Gesture.Pinch()
+    .onStart(remember)
+    .onUpdate((event) => {
+      settle(clampScale(start.get().scale * event.scale), x.get(), y.get());
+    });
+  const pan = Gesture.Pan()
+    .averageTouches(true)
+    .onStart(remember)
+    .onUpdate((event) => {
+      const from = start.get();
+      settle(scale.get(), from.x + event.translationX, from.y + event.translationY);
+    });
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .onEnd((_event, success) => {
+      if (success) router.pop();
+    });
+  const gesture = Gesture.Race(tap, Gesture.Simultaneous(pinch, pan));
+
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
+  }));
+
+  const onWheel = (event: WheelEvent) => {
+    settle(wheelScale(scale.get(), event.nativeEvent.deltaY), x.get(), y.get());
+  };
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <WheelView style={styles.page} onWheel={onWheel} testID="lightbox">
+        <Animated.View style={[{ width, height }, moved]}>
+          <Image
+            source={{ uri: url }}
+            style={styles.picture}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            accessibilityLabel={`Picture ${index + 1} of ${images.length}`}
+          />
+        </Animated.View>
+      </WheelView>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,12 +1,81 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+/**
+ * `ExploreScreen`, the home tab: the public feed as an endless list of compact cards, five posts
+ * per request, with pull to refresh (on the web: the Explore tab pressed again while the feed is
+ * showing). A signed-in user also gets the button that opens the moment editor.
+ */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, FAB } from 'react-native-paper';
+
+import { pullFeed } from '../api/content';
+import { FeedItem } from '../components/feed';
+import { onTabReselected } from '../components/navigation';
+import { PagedList, usePagedList } from '../components/paged-list';
+import { useSignedIn } from '../components/posts/use-signed-in';
+import { createHttpClient } from '../device/http';
+import type { Feed } from '../models/feed';
+import { router } from '../router';
+
+function keyOf(post: Feed): string {
+  return `${post.modelType}:${post.id}`;
+}
+
+function renderPost(post: Feed) {
+  return <FeedItem item={post} brief />;
+}
 
 export function ExploreScreen() {
+  const [client] = useState(createHttpClient);
+  const list = usePagedList(['feed'], (offset) => pullFeed(offset, client));
+  const { refresh } = list;
+  const signedIn = useSignedIn();
+
+  useEffect(
+    () =>
+      onTabReselected((path) => {
+        if (path === '/') refresh();
+      }),
+    [refresh],
+  );
+
+  const publish = useCallback(async () => {
+    const published = await router.push<boolean>('/post/new/moments');
+    if (published === true) refresh();
+  }, [refresh]);
+
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.Content title="Explore" />
-      </Appbar.Header>
-    </View>
+    <BottomSheetModalProvider>
+      <View style={styles.page}>
+        <Appbar.Header>
+          <Appbar.Content title="Explore" />
+        </Appbar.Header>
+        <View style={styles.list}>
+          <PagedList
+            list={list}
+            renderItem={renderPost}
+            keyOf={keyOf}
+            refreshable
+            testID="feed-list"
+          />
+        </View>
+        {signedIn ? (
+          <FAB
+            icon="pencil"
+            style={styles.fab}
+            onPress={() => void publish()}
+            accessibilityRole="button"
+            accessibilityLabel="New moment"
+            testID="publish-button"
+          />
+        ) : null}
+      </View>
+    </BottomSheetModalProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  list: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,17 +1,88 @@
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+/**
+ * `PostScreen`: one post in full under the title bar "Post". Until the post has arrived the page
+ * shows a progress indicator; a refused request says why in a snack bar and the page stays so.
+ */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { pullPost } from '../../api/content';
+import { FeedItem } from '../../components/feed';
+import { showSnackBar } from '../../components/snack-bar';
+import { reportError } from '../../device/crash-reports';
+import { createHttpClient, type HttpClient } from '../../device/http';
+import type { Feed } from '../../models/feed';
+import { router } from '../../router';
 
 export interface PostScreenProps {
   readonly modelType: string;
   readonly alias: string;
 }
 
-export function PostScreen(_props: PostScreenProps) {
+let nextScreenId = 1;
+
+async function loadPost(
+  client: HttpClient,
+  modelType: string,
+  alias: string,
+): Promise<Feed | null> {
+  let answer: Awaited<ReturnType<typeof pullPost>>;
+  try {
+    answer = await pullPost(modelType, alias, client);
+  } catch (error) {
+    // No answer, or not a post: nothing to show; the crash reporter hears of it.
+    reportError(error);
+    return null;
+  }
+  if (answer.ok) return answer.value;
+  showSnackBar(`Something went wrong... ${answer.body}`);
+  return null;
+}
+
+export function PostScreen({ modelType, alias }: PostScreenProps) {
+  const [client] = useState(createHttpClient);
+  const [screenId] = useState(() => nextScreenId++);
+  const { data: post } = useQuery({
+    queryKey: ['post', modelType, alias, screenId],
+    queryFn: () => loadPost(client, modelType, alias),
+    staleTime: Infinity,
+    gcTime: 0,
+    retry: false,
+    refetchOnMount: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.Content title="Post" />
-      </Appbar.Header>
-    </View>
+    <BottomSheetModalProvider>
+      <View style={styles.page}>
+        <Appbar.Header>
+          {router.canPop() ? (
+            <Appbar.BackAction
+              onPress={() => router.pop()}
+              accessibilityLabel="Back"
+              testID="back-button"
+            />
+          ) : null}
+          <Appbar.Content title="Post" />
+        </Appbar.Header>
+        {post ? (
+          <ScrollView testID="post-screen">
+            <FeedItem item={post} brief={false} />
+          </ScrollView>
+        ) : (
+          <View style={styles.waiting} testID="post-loading">
+            <ActivityIndicator accessibilityLabel="Loading" />
+          </View>
+        )}
+      </View>
+    </BottomSheetModalProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

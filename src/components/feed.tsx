@@ -1,0 +1,15 @@
+/** `FeedItem`: the one renderer of posts and comments (see feed/feed-card.tsx). */
+import type { Feed } from '../models/feed';
+import { FeedCard } from './feed/feed-card';
+import { CommentList } from './posts/comments';
+
+export { hasAttachments, postPath } from './feed/feed-card';
+
+export interface FeedItemProps {
+  readonly item: Feed;
+  readonly brief: boolean;
+}
+
+export function FeedItem({ item, brief }: FeedItemProps) {
+  return <FeedCard item={item} brief={brief} commentList={CommentList} />;
+}

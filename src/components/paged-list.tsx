@@ -1,0 +1,86 @@
+/**
+ * The paged list the feed and the comment list share: a virtualised list of the controller's
+ * items with its progress, error and empty states, always scrollable, with pull to refresh when
+ * asked for.
+ */
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import { type ReactElement, useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { ListFooter } from './paged-list/list-footer';
+import { EmptyList, FirstPageError, FirstPageProgress } from './paged-list/list-states';
+import { PageTrigger, triggerIndex } from './paged-list/page-trigger';
+import type { PagedListController } from './paged-list/use-paged-list';
+
+export { usePagedList } from './paged-list/use-paged-list';
+export type { PagedListController, PagedListState } from './paged-list/use-paged-list';
+
+export interface PagedListProps<T> {
+  readonly list: PagedListController<T>;
+  readonly renderItem: (item: T, index: number) => ReactElement;
+  readonly keyOf: (item: T) => string;
+  /** Pull to refresh starts the list over. */
+  readonly refreshable?: boolean;
+  /** The scroll view to build on (a bottom sheet gives its own). */
+  readonly renderScrollComponent?: FlashListProps<T>['renderScrollComponent'];
+  readonly testID?: string;
+}
+
+export function PagedList<T>({
+  list,
+  renderItem,
+  keyOf,
+  refreshable = false,
+  renderScrollComponent,
+  testID,
+}: PagedListProps<T>) {
+  const { items, state, requestMore, retry, refresh } = list;
+  // The pull gesture's own indicator ends at once: the list shows its first-page progress.
+  const refreshControl = refreshable ? (
+    <RefreshControl refreshing={false} onRefresh={refresh} />
+  ) : undefined;
+  const trigger = triggerIndex(items.length);
+  const renderRow = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <>
+        {index === trigger ? <PageTrigger onReach={requestMore} loaded={items.length} /> : null}
+        {renderItem(item, index)}
+      </>
+    ),
+    [trigger, requestMore, items.length, renderItem],
+  );
+
+  if (state === 'loading-first' || state === 'first-error' || state === 'empty') {
+    return (
+      <ScrollView
+        contentContainerStyle={styles.fill}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID={testID}
+      >
+        {state === 'loading-first' ? <FirstPageProgress /> : null}
+        {state === 'first-error' ? <FirstPageError onRetry={retry} /> : null}
+        {state === 'empty' ? <EmptyList /> : null}
+      </ScrollView>
+    );
+  }
+  return (
+    <FlashList
+      data={items}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      extraData={`${trigger}:${state}`}
+      ListFooterComponent={<ListFooter state={state} onRetry={retry} />}
+      refreshControl={refreshControl}
+      renderScrollComponent={renderScrollComponent}
+      alwaysBounceVertical
+      overScrollMode="always"
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+});

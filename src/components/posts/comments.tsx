@@ -1,0 +1,84 @@
+/**
+ * `CommentList`, the comments sheet of a post: the comments in pages of five, each drawn by the
+ * compact card, and for a signed-in user the way to the comment editor.
+ */
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { type ComponentType, useCallback, useState } from 'react';
+import { type ScrollViewProps, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { pullComments } from '../../api/content';
+import { createHttpClient } from '../../device/http';
+import type { Feed } from '../../models/feed';
+import { router } from '../../router';
+import { FeedCard } from '../feed/feed-card';
+import { PagedList, usePagedList } from '../paged-list';
+import { useSignedIn } from './use-signed-in';
+
+export interface CommentListProps {
+  readonly item: Feed;
+}
+
+/** The sheet's own scroll view, so that scrolling the list and dragging the sheet cooperate. */
+const SheetScrollView = BottomSheetScrollView as unknown as ComponentType<ScrollViewProps>;
+
+function keyOf(comment: Feed): string {
+  return comment.id.toString();
+}
+
+export function CommentList({ item }: CommentListProps) {
+  const [client] = useState(createHttpClient);
+  const signedIn = useSignedIn();
+  const list = usePagedList(['comments', item.modelType, item.alias], (offset) =>
+    pullComments(item.modelType, item.alias, offset, client),
+  );
+  const { refresh } = list;
+
+  const leaveComment = useCallback(async () => {
+    const published = await router.push<boolean>('/post/new/comments', item);
+    if (published === true) refresh();
+  }, [item, refresh]);
+
+  const renderComment = useCallback(
+    (comment: Feed) => <FeedCard item={comment} brief commentList={CommentList} />,
+    [],
+  );
+
+  return (
+    <View style={styles.sheet} testID="comment-list">
+      <View style={styles.header}>
+        <Text variant="headlineSmall">Comments</Text>
+        {signedIn ? (
+          <Button
+            icon="pencil"
+            onPress={() => void leaveComment()}
+            accessibilityRole="button"
+            accessibilityLabel="LEAVE COMMENT"
+            testID="leave-comment"
+          >
+            LEAVE COMMENT
+          </Button>
+        ) : null}
+      </View>
+      <PagedList
+        list={list}
+        renderItem={renderComment}
+        keyOf={keyOf}
+        renderScrollComponent={SheetScrollView}
+        testID="comment-pages"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 10,
+    marginTop: 20,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,129 @@
+/**
+ * `ReactionList`, the reactions sheet of a post: how often each symbol was given, and for a
+ * signed-in user the way to give or withdraw one. Counts change only through `onReact`, which the
+ * card applies to the map this sheet reads.
+ */
+import { Fragment, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, List, ProgressBar, Text } from 'react-native-paper';
+
+import { react } from '../../api/content';
+import { authClient } from '../../auth';
+import { reportError } from '../../device/crash-reports';
+import type { JsonValue } from '../../json/json';
+import type { Feed } from '../../models/feed';
+import { showSnackBar } from '../snack-bar';
+import { CardSheet } from '../feed/card-sheet';
+import { ReactMenu } from './react-menu';
+import { findReaction, getReactionEntries } from './reaction-table';
+import { useSignedIn } from './use-signed-in';
+
+export { getReactionEntries, reactionTable } from './reaction-table';
+
+export interface ReactionListProps {
+  readonly item: Feed;
+  /** The counts by symbol the card keeps for `item` (the post's own map when it has one). */
+  readonly reactions: Map<string, JsonValue>;
+  readonly onReact: (symbol: string, delta: number) => void;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
+  const signedIn = useSignedIn();
+  const [isBusy, setBusy] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const doReact = async (symbol: string, attitude: number): Promise<void> => {
+    let authorized: boolean;
+    try {
+      authorized = await authClient.isAuthorized();
+    } catch (error) {
+      reportError(error);
+      return;
+    }
+    if (!authorized) return;
+    setBusy(true);
+    try {
+      const response = await react(item, symbol, attitude);
+      if (response === null) return;
+      if (response.status === 201) {
+        onReact(symbol, 1);
+        showSnackBar('Your reaction has been added onto this post.');
+      } else if (response.status === 204) {
+        onReact(symbol, -1);
+        showSnackBar('Your reaction has been removed from this post.');
+      } else {
+        showSnackBar(`Something went wrong... ${response.text}`);
+      }
+    } catch (error) {
+      reportError(error);
+      showSnackBar(`Something went wrong... ${failureText(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const entries = getReactionEntries(reactions);
+  return (
+    <View style={styles.sheet} testID="reaction-list">
+      <View style={styles.header}>
+        <Text variant="headlineSmall">Reactions</Text>
+        {signedIn ? (
+          <Button
+            icon="emoticon-plus-outline"
+            disabled={isBusy}
+            onPress={() => setMenuOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="REACT"
+            testID="react-button"
+          >
+            REACT
+          </Button>
+        ) : null}
+      </View>
+      {isBusy ? <ProgressBar indeterminate style={styles.progress} testID="react-busy" /> : null}
+      {entries.map((entry, index) => {
+        const reaction = findReaction(entry.symbol);
+        return (
+          <Fragment key={entry.symbol}>
+            {index > 0 ? <Divider /> : null}
+            <List.Item
+              title={`${reaction?.icon ?? entry.symbol} x${entry.count}`}
+              description={`:${entry.symbol}:`}
+              descriptionStyle={styles.mono}
+              disabled={isBusy || reaction === undefined}
+              onPress={
+                reaction ? () => void doReact(reaction.symbol, reaction.attitude) : undefined
+              }
+              accessibilityRole="button"
+              accessibilityLabel={`${entry.symbol}: ${entry.count}`}
+              testID={`reaction-${entry.symbol}`}
+            />
+          </Fragment>
+        );
+      })}
+      {menuOpen ? (
+        <CardSheet snapPoints={['30%']} onClosed={() => setMenuOpen(false)}>
+          <ReactMenu onPick={(symbol, attitude) => void doReact(symbol, attitude)} />
+        </CardSheet>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  progress: { borderRadius: 0 },
+  mono: { fontFamily: 'monospace' },
+});

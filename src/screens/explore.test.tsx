@@ -1,0 +1,167 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { type RunningServices, startServices } from '../../server/testing/services';
+import { crashReportsFake } from '../device/crash-reports.fake';
+import { TransportError } from '../device/http';
+import { DecodeError } from '../json/errors';
+import { JsonSyntaxError } from '../json/json';
+import { renderWithApp } from '../testing/render';
+import { ExploreScreen } from './explore';
+
+// Every page is a real request to the local service: give the list time to settle.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30000);
+
+let services: RunningServices;
+let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
+
+beforeAll(async () => {
+  services = await startServices({ seed: { posts: 12 } });
+}, 60000);
+
+afterAll(async () => {
+  await services.stop();
+});
+
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  crashReportsFake.reset();
+});
+
+afterEach(async () => {
+  fetchSpy.mockRestore();
+  await services.clearFaults();
+});
+
+/** The offsets of the feed pages requested so far, in order. */
+function feedOffsets(): number[] {
+  return fetchSpy.mock.calls
+    .map(([input]) => String(input))
+    .filter((url) => url.includes('/api/feed?'))
+    .map((url) => Number(new URL(url).searchParams.get('offset')));
+}
+
+function cards() {
+  return screen.queryAllByTestId('feed-item');
+}
+
+function feedPath(offset: number): string {
+  return `/api/feed?take=5&offset=${offset}`;
+}
+
+function refreshList(): void {
+  const list = screen.getByTestId('feed-list');
+  const control = list.props.refreshControl as ReactElement<{ onRefresh: () => void }>;
+  act(() => control.props.onRefresh());
+}
+
+async function renderFeed(): Promise<void> {
+  renderWithApp(<ExploreScreen />);
+  await screen.findByTestId('paged-list-progress');
+}
+
+describe('ExploreScreen feed', () => {
+  it('loads the first page, then pages to the end of a 12-post feed, each page once', async () => {
+    await renderFeed();
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(screen.queryByTestId('paged-list-more')).toBeNull();
+    expect(feedOffsets()).toEqual([0, 5, 10]);
+  });
+
+  it('shows the empty state after one request for an empty feed', async () => {
+    await services.fault('content', {
+      path: feedPath(0),
+      status: 200,
+      body: '{"count":0,"data":[]}',
+    });
+    await renderFeed();
+    await screen.findByText('No items found');
+    expect(screen.getByText('The list is currently empty.')).toBeTruthy();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    expect(feedOffsets()).toEqual([0]);
+  });
+
+  it('ends the list at a page without data, whatever the total says', async () => {
+    await services.fault('content', {
+      path: feedPath(0),
+      status: 200,
+      body: '{"count":40,"data":null}',
+    });
+    await renderFeed();
+    await screen.findByText('No items found');
+    expect(feedOffsets()).toEqual([0]);
+  });
+
+  it('shows the first-page error without the body, and "Try Again" loads the page', async () => {
+    await services.fault('content', { path: feedPath(0), status: 500, body: 'database on fire' });
+    await renderFeed();
+    await screen.findByText('Something went wrong');
+    expect(screen.getByText('The application has encountered an unknown error.')).toBeTruthy();
+    expect(screen.getByText('Please try again later.')).toBeTruthy();
+    expect(screen.queryByText(/database on fire/)).toBeNull();
+    expect(crashReportsFake.reported).toEqual([]);
+
+    fireEvent.press(screen.getByText('Try Again'));
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(feedOffsets()).toEqual([0, 0, 5, 10]);
+  });
+
+  it('keeps the loaded posts on a later-page error and retries that page from the footer', async () => {
+    await services.fault('content', { path: feedPath(5), status: 503, body: 'busy' });
+    await renderFeed();
+    const footer = await screen.findByText('Something went wrong. Tap to try again.');
+    expect(cards().length).toBe(5);
+    expect(feedOffsets()).toEqual([0, 5]);
+
+    fireEvent.press(footer);
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(screen.queryByText('Something went wrong. Tap to try again.')).toBeNull();
+    expect(feedOffsets()).toEqual([0, 5, 5, 10]);
+  });
+
+  it.each([
+    ['no answer at all', { drop: true }, TransportError],
+    ['a body that is not JSON', { status: 200, body: '<html>oops' }, JsonSyntaxError],
+    [
+      'a page whose post lacks its author',
+      { status: 200, body: '{"count":1,"data":[{"id":1}]}' },
+      DecodeError,
+    ],
+  ])('shows the first-page error and reports %s', async (_name, fault, errorType) => {
+    await services.fault('content', { path: feedPath(0), ...fault });
+    await renderFeed();
+    await screen.findByText('Something went wrong');
+    expect(crashReportsFake.reported).toHaveLength(1);
+    expect(crashReportsFake.reported[0]).toBeInstanceOf(errorType);
+  });
+
+  it('shows the later-page footer when a later page gets no answer', async () => {
+    await services.fault('content', { path: feedPath(5), drop: true });
+    await renderFeed();
+    await screen.findByText('Something went wrong. Tap to try again.');
+    expect(cards().length).toBe(5);
+    expect(crashReportsFake.reported[0]).toBeInstanceOf(TransportError);
+  });
+
+  it('starts over from offset 0 on pull to refresh', async () => {
+    await renderFeed();
+    await waitFor(() => expect(cards().length).toBe(12));
+    refreshList();
+    expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(feedOffsets()).toEqual([0, 5, 10, 0, 5, 10]);
+  });
+
+  it('drops a page that answers after a refresh reset the list', async () => {
+    await services.fault('content', { path: feedPath(5), delayMs: 1500 });
+    await renderFeed();
+    await waitFor(() => expect(feedOffsets()).toEqual([0, 5]));
+    refreshList();
+    await waitFor(() => expect(cards().length).toBe(12));
+    // Let the old answer for offset 5 arrive: it must not be appended to the new list.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+    expect(cards().length).toBe(12);
+    expect(feedOffsets()).toEqual([0, 5, 0, 5, 10]);
+  });
+});
