@@ -10,6 +10,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { authClient } from './auth';
 import { AppProviders, createQueryClient } from './components/app-providers';
 import { AppShell } from './components/app-shell';
 import { initCrashReports, reportError } from './device/crash-reports';
@@ -24,9 +25,6 @@ export function Tidewright() {
     </AppProviders>
   );
 }
-
-// Stands in for the session guard's restore until the guard is wired in.
-const authClient = { pickClient: async (): Promise<boolean> => false };
 
 /** Waits for the session restore; its outcome is not used (a failed restore signs off by itself). */
 async function restoreSession(): Promise<void> {
