@@ -16,7 +16,6 @@ import {
 } from '../store/attachments';
 import { attachmentJson } from '../store/records';
 
-const SHA256_HEX = /^[0-9a-f]{64}$/;
 const ONE_YEAR_SECONDS = 365 * 24 * 3600;
 
 interface Upload {
@@ -69,7 +68,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: ContentC
   app.post('/api/attachments', async (request) => {
     const author = await authenticate(config, db, request);
     const upload = await readUpload(request);
-    if (!SHA256_HEX.test(upload.hashcode))
+    if (!isFileId(upload.hashcode))
       throw badRequest('"hashcode" must be 64 lower-case hexadecimal characters.');
     if (sha256Hex(upload.bytes) !== upload.hashcode)
       throw badRequest('"hashcode" is not the SHA-256 of the file.');
