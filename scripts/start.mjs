@@ -1,0 +1,65 @@
+/**
+ * `npm start`: prepares .env on first run, exports the web build to dist/web and runs the local
+ * services (identity, content, website, crash intake) together with the web app.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+
+function run(command, args, env = process.env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function webAppPort() {
+  const fromEnv = process.env.WEB_APP_PORT;
+  if (fromEnv) return fromEnv;
+  const file = path.join(ROOT, '.env');
+  const match = /^\s*WEB_APP_PORT\s*=\s*(\d+)\s*$/m.exec(fs.readFileSync(file, 'utf8'));
+  return match ? match[1] : '8700';
+}
+
+async function main() {
+  const envFile = path.join(ROOT, '.env');
+  if (!fs.existsSync(envFile)) {
+    fs.copyFileSync(path.join(ROOT, '.env.example'), envFile);
+    console.log('Created .env from .env.example');
+  }
+
+  console.log('Exporting the web build to dist/web …');
+  // --clear: the build settings are inlined into the bundle; cached modules would keep old ones.
+  const exported = await run(
+    path.join(BIN, 'expo'),
+    ['export', '--platform', 'web', '--clear', '--output-dir', 'dist/web'],
+    { ...process.env, EXPO_OFFLINE: '1' },
+  );
+  if (exported !== 0) process.exit(exported);
+
+  const services = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, WEB_APP_DIR: path.join(ROOT, 'dist', 'web') },
+    stdio: ['inherit', 'pipe', 'inherit'],
+  });
+  const appUrl = `http://127.0.0.1:${webAppPort()}`;
+  readline.createInterface({ input: services.stdout }).on('line', (line) => {
+    console.log(line);
+    if (line.startsWith('Demo sign-in:')) console.log(`\nOpen ${appUrl}\n`);
+  });
+  const forward = (signal) => () => services.kill(signal);
+  process.on('SIGINT', forward('SIGINT'));
+  process.on('SIGTERM', forward('SIGTERM'));
+  services.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
