@@ -136,3 +136,6 @@ export async function react(
     body: stringifyJson(body),
   });
 }
+
+// The content service's other writes (uploads, new moments and comments) live beside this file.
+export { deleteAttachment, postComment, postMoment, uploadAttachment } from './publishing';

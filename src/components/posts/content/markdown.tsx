@@ -134,7 +134,7 @@ function renderTextBlock(
 
 function renderListItem(
   item: MdElement,
-  marker: ReactNode,
+  marker: string | null,
   key: number,
   context: Context,
 ): ReactNode {
@@ -142,13 +142,15 @@ function renderListItem(
   const task = item.attrs.task;
   return (
     <View key={key} style={styles.listItem}>
-      <Text style={styles.listMarker}>{marker}</Text>
+      {marker !== null ? <Text style={styles.listMarker}>{marker}</Text> : null}
       {task ? (
-        <Text style={styles.listMarker}>
+        <Text
+          style={styles.listMarker}
+          accessibilityLabel={task === 'checked' ? 'Done' : 'Not done'}
+        >
           <MaterialCommunityIcons
             name={task === 'checked' ? 'checkbox-marked-outline' : 'checkbox-blank-outline'}
             size={16}
-            accessibilityLabel={task === 'checked' ? 'Done' : 'Not done'}
           />
         </Text>
       ) : null}
@@ -157,13 +159,19 @@ function renderListItem(
   );
 }
 
+/** A task item in a bullet list shows its box in place of the bullet. */
+function listMarker(item: MdElement, ordered: boolean, index: number): string | null {
+  if (ordered) return `${item.info || index + 1}.`;
+  return item.attrs.task ? null : '•';
+}
+
 function renderList(node: MdElement, key: number, context: Context): ReactNode {
   const ordered = node.type === 'ordered_list';
   const items = node.children.filter((child): child is MdElement => child.kind === 'element');
   return (
     <View key={key} style={context.styles.list}>
       {items.map((item, index) =>
-        renderListItem(item, ordered ? `${item.info || index + 1}.` : '•', index, context),
+        renderListItem(item, listMarker(item, ordered, index), index, context),
       )}
     </View>
   );

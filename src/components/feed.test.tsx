@@ -1,0 +1,150 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { getFileUrl } from '../api/content';
+import { router } from '../router';
+import { renderWithApp } from '../testing/render';
+import { FeedItem } from './feed';
+import { applyReaction, countOf } from './feed/reaction-counts';
+import { fixturePost, type PostFixture } from './feed/post-fixture';
+import { JsonNumber } from '../json/json';
+
+let push: jest.SpyInstance;
+let open: jest.SpyInstance;
+
+beforeEach(() => {
+  push = jest.spyOn(router, 'push').mockResolvedValue(undefined);
+  open = jest.spyOn(router, 'open').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function renderCard(fixture: PostFixture, brief: boolean) {
+  return renderWithApp(<FeedItem item={fixturePost(fixture)} brief={brief} />);
+}
+
+describe('FeedItem', () => {
+  it.each([
+    ['a moment without pictures', { pictures: 0 }, 0, false],
+    ['a moment with one picture', { pictures: 1 }, 1, false],
+    ['a moment with three pictures', { pictures: 3 }, 3, true],
+    ['an article with pictures', { modelType: 'article', title: 'T', pictures: 2 }, 0, false],
+  ])('shows %s with the pictures and dots it should', (_name, fixture, pages, dots) => {
+    for (const brief of [true, false]) {
+      const { unmount } = renderCard(fixture, brief);
+      expect(screen.queryAllByTestId('picture-page').length).toBe(pages);
+      expect(screen.queryAllByLabelText(/^Picture \d of \d$/).length).toBe(pages);
+      expect(screen.queryByTestId('picture-dots') !== null).toBe(dots);
+      if (dots) {
+        expect(screen.getAllByTestId(/^picture-dot(-current)?$/).length).toBe(pages);
+        expect(screen.getAllByTestId('picture-dot-current').length).toBe(1);
+      }
+      unmount();
+    }
+  });
+
+  it('loads each picture from the content service by its file id', () => {
+    renderCard({ pictures: 3 }, true);
+    const sources = screen
+      .getAllByLabelText(/^Picture \d of 3$/)
+      .map((image) => image.props.source as { uri: string }[] | { uri: string });
+    const uris = sources.map((source) => (Array.isArray(source) ? source[0]?.uri : source.uri));
+    expect(uris).toEqual([getFileUrl('file-1'), getFileUrl('file-2'), getFileUrl('file-3')]);
+  });
+
+  it('shows the header, the body and both counters', () => {
+    renderCard({ content: 'Boats *coming* home.', commentCount: 12, reactionCount: 5 }, true);
+    expect(screen.getByText('luna')).toBeTruthy();
+    expect(screen.getByText('Night sky watcher')).toBeTruthy();
+    expect(screen.getByText(/Boats/)).toBeTruthy();
+    expect(within(screen.getByTestId('card-comments')).getByText('12')).toBeTruthy();
+    expect(within(screen.getByTestId('card-reactions')).getByText('5')).toBeTruthy();
+  });
+
+  it('reads "No description yet." for an author without one', () => {
+    renderCard({ authorDescription: '' }, true);
+    expect(screen.getByText('No description yet.')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 'title and description only'],
+    [false, 'title, description and the Markdown body'],
+  ])('shows an article (brief %s) with %s', (brief) => {
+    renderCard(
+      {
+        modelType: 'article',
+        title: 'Tide tables',
+        description: 'When to sail',
+        content: '# Body',
+      },
+      brief,
+    );
+    expect(screen.getByText('Tide tables')).toBeTruthy();
+    expect(screen.getByText('When to sail')).toBeTruthy();
+    expect(screen.queryByText('Body') !== null).toBe(!brief);
+  });
+
+  it.each([
+    ['moment', 'harbour-at-dusk', '/post/moment/harbour-at-dusk'],
+    ['article', 'writing-on-corvane', '/post/article/writing-on-corvane'],
+  ])('opens the %s when its compact card is tapped', (modelType, alias, path) => {
+    renderCard({ modelType, alias, title: 'T' }, true);
+    fireEvent.press(screen.getByTestId('feed-item'));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(path);
+  });
+
+  it('does nothing on a tap on the full card', () => {
+    renderCard({}, false);
+    fireEvent.press(screen.getByText('Boats coming home.'));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens the comment sheet from the counter without opening the post', () => {
+    renderCard({}, true);
+    expect(screen.queryByTestId('comment-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('card-comments'));
+    expect(screen.getByTestId('comment-list')).toBeTruthy();
+    expect(screen.getByText('Comments')).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens the picture viewer at the tapped picture without opening the post', () => {
+    renderCard({ pictures: 3 }, true);
+    fireEvent.press(screen.getAllByTestId('picture-page')[1]!);
+    expect(open).toHaveBeenCalledWith('lightbox', {
+      images: [getFileUrl('file-1'), getFileUrl('file-2'), getFileUrl('file-3')],
+      index: 1,
+    });
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('applyReaction', () => {
+  it.each([
+    [
+      'adds a symbol the post never had',
+      '{"clap":2}',
+      'thumb_up',
+      1,
+      [
+        ['clap', 2n],
+        ['thumb_up', 1n],
+      ],
+    ],
+    ['raises a known symbol', '{"thumb_up":4}', 'thumb_up', 1, [['thumb_up', 5n]]],
+    [
+      'lowers a symbol down to 0 and keeps it',
+      '{"thumb_up":1}',
+      'thumb_up',
+      -1,
+      [['thumb_up', 0n]],
+    ],
+  ])('%s', (_name, reactionList, symbol, delta, expected) => {
+    const map = fixturePost({ reactionList }).reactionList!;
+    applyReaction(map, symbol, delta);
+    expect([...map].map(([key, value]) => [key, countOf(value)])).toEqual(expected);
+    expect([...map.values()].every((value) => value instanceof JsonNumber)).toBe(true);
+  });
+});
