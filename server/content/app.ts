@@ -1,9 +1,9 @@
 /** The content service: feed, posts, comments, pictures, reactions and uploads. */
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
+import { registerCors } from '../shared/cors';
 import { registerTestHooks } from '../shared/test-hooks';
 import { createContext } from './context';
 import { FileStore } from './files/file-store';
@@ -30,12 +30,7 @@ export async function buildContentApp(config: ServerConfig): Promise<FastifyInst
   const context = createContext(config, db, new FileStore(filesDirectory(config.dataDir)));
 
   installErrorHandlers(app);
-  await app.register(cors, {
-    origin: config.webAppOrigin,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['authorization', 'content-type', 'sentry-trace', 'baggage'],
-    maxAge: 600,
-  });
+  await registerCors(app, config);
   // After CORS, so that the web build can read the answers the test faults make up.
   registerTestHooks(app, config);
   await app.register(multipart, {

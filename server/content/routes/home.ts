@@ -1,20 +1,13 @@
 /** The service's root: a plain page for reading the feed in a browser. */
 import type { FastifyInstance } from 'fastify';
 
+import { escapeHtml } from '../../shared/html';
 import type { ContentContext } from '../context';
 import { readPaging } from '../http/params';
 import { pullFeedPage } from '../store/posts';
 import type { FeedJson } from '../store/records';
 
 const PAGE_SIZE = 10;
-
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (char) =>
-      ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char,
-  );
-}
 
 function renderPost(post: FeedJson): string {
   const pictures = post.model_type === 'moment' ? post.attachments : [];
