@@ -24,6 +24,37 @@ const NEWEST = Date.parse('2024-06-01T09:00:00.000Z');
 const POST_STEP_MS = (5 * 60 + 17) * 60 * 1000;
 const COMMENT_STEP_MS = 11 * 60 * 1000;
 
+type Reaction = readonly [user: 0 | 1, symbol: 'thumb_up' | 'clap'];
+
+const REACTIONS_OF_NEWEST: readonly Reaction[] = [
+  [0, 'thumb_up'],
+  [1, 'thumb_up'],
+  [0, 'clap'],
+  [1, 'clap'],
+];
+
+/** Who reacts to the other posts, in order; symbols are listed in the order first given. */
+const REACTION_PATTERNS: readonly (readonly Reaction[])[] = [
+  [],
+  [[0, 'thumb_up']],
+  [
+    [1, 'clap'],
+    [0, 'thumb_up'],
+  ],
+  [
+    [0, 'thumb_up'],
+    [1, 'thumb_up'],
+    [0, 'clap'],
+  ],
+  [[1, 'clap']],
+  [
+    [0, 'clap'],
+    [1, 'clap'],
+    [1, 'thumb_up'],
+    [0, 'thumb_up'],
+  ],
+];
+
 interface StoredPicture {
   readonly fileId: string;
   readonly filesize: number;
@@ -100,11 +131,10 @@ function seedPost(
       createdAt: at(created + (k + 1) * COMMENT_STEP_MS),
     });
   }
-  DEMO_USERS.forEach((user, u) => {
-    ['thumb_up', 'clap'].forEach((symbol, s) => {
-      if (index === 0 || (index * 7 + u * 3 + s * 5) % 4 === 0)
-        toggleReaction(db, post.id, user.id, symbol, 1, at(created + (u * 2 + s + 1) * 60_000));
-    });
+  const reactions = index === 0 ? REACTIONS_OF_NEWEST : (REACTION_PATTERNS[index % 6] ?? []);
+  reactions.forEach(([user, symbol], k) => {
+    const who = DEMO_USERS[user];
+    if (who) toggleReaction(db, post.id, who.id, symbol, 1, at(created + (k + 1) * 60_000));
   });
 }
 
