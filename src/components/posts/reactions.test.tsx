@@ -1,0 +1,171 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { type RunningServices, startServices } from '../../../server/testing/services';
+import { pullPost } from '../../api/content';
+import { crashReportsFake } from '../../device/crash-reports.fake';
+import type { Feed } from '../../models/feed';
+import { renderWithApp } from '../../testing/render';
+import { resetSession, signInForTest } from '../../testing/session';
+import { FeedItem } from '../feed';
+import { fixturePost } from '../feed/post-fixture';
+import { hideSnackBar } from '../snack-bar';
+
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30000);
+
+let services: RunningServices;
+let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
+
+beforeAll(async () => {
+  services = await startServices({ seed: { posts: 12 } });
+}, 60000);
+
+afterAll(async () => {
+  await services.stop();
+});
+
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  crashReportsFake.reset();
+});
+
+afterEach(async () => {
+  fetchSpy.mockRestore();
+  await services.clearFaults();
+  act(() => hideSnackBar());
+  resetSession();
+});
+
+function reactRequests(): string[] {
+  return fetchSpy.mock.calls
+    .map(([input]) => String(input))
+    .filter((url) => url.endsWith('/react'));
+}
+
+async function loadPost(): Promise<Feed> {
+  const answer = await pullPost('moment', 'harbour-at-dusk');
+  if (!answer.ok) throw new Error(`the demo post did not load: ${answer.status}`);
+  return answer.value;
+}
+
+/** The card for `post` with its reaction sheet open. */
+async function openSheet(post: Feed, signedIn: boolean): Promise<void> {
+  renderWithApp(<FeedItem item={post} brief />);
+  fireEvent.press(screen.getByTestId('card-reactions'));
+  await screen.findByTestId('reaction-list');
+  if (signedIn) await screen.findByText('REACT');
+}
+
+function total(): string {
+  const button = within(screen.getByTestId('card-reactions'));
+  return String(button.getByText(/^-?\d+$/).props.children);
+}
+
+function row(symbol: string) {
+  return screen.getByTestId(`reaction-${symbol}`);
+}
+
+describe('ReactionList', () => {
+  it('withdraws (204) and gives (201) a reaction, updating the row, the total and the snack bar', async () => {
+    await signInForTest(services);
+    const post = await loadPost();
+    await openSheet(post, true);
+    const before = Number(total());
+    expect(screen.getByText('\u{1F44D} x2')).toBeTruthy();
+
+    fireEvent.press(row('thumb_up'));
+    await screen.findByText('Your reaction has been removed from this post.');
+    expect(screen.getByText('\u{1F44D} x1')).toBeTruthy();
+    expect(Number(total())).toBe(before - 1);
+
+    fireEvent.press(row('thumb_up'));
+    await screen.findByText('Your reaction has been added onto this post.');
+    expect(screen.getByText('\u{1F44D} x2')).toBeTruthy();
+    expect(Number(total())).toBe(before);
+    expect(reactRequests()).toEqual([
+      `${services.contentUrl}/api/p/moments/${post.id}/react`,
+      `${services.contentUrl}/api/p/moments/${post.id}/react`,
+    ]);
+  });
+
+  it('shows the body of a refused reaction and changes no count', async () => {
+    await signInForTest(services);
+    const post = await loadPost();
+    await openSheet(post, true);
+    const before = total();
+    await services.fault('content', {
+      method: 'POST',
+      path: '/api/p/moments/',
+      status: 403,
+      body: 'Not on this post',
+    });
+    fireEvent.press(row('clap'));
+    await screen.findByText('Something went wrong... Not on this post');
+    expect(total()).toBe(before);
+    expect(screen.getByText('\u{1F44F} x2')).toBeTruthy();
+    expect(screen.queryByTestId('react-busy')).toBeNull();
+  });
+
+  it('is busy while a request is out: rows ignore taps, the menu still sends', async () => {
+    await signInForTest(services);
+    const post = await loadPost();
+    await openSheet(post, true);
+    await services.fault('content', {
+      method: 'POST',
+      path: '/api/p/moments/',
+      delayMs: 800,
+      times: 2,
+    });
+    fireEvent.press(screen.getByTestId('react-button'));
+    fireEvent.press(row('clap'));
+    await screen.findByTestId('react-busy');
+    expect(screen.getByTestId('react-button').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(row('thumb_up'));
+    expect(reactRequests()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('react-menu-clap'));
+    await waitFor(() => expect(reactRequests()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('react-busy')).toBeNull());
+  });
+
+  it('clears the busy flag and reports a reaction that gets no answer', async () => {
+    await signInForTest(services);
+    const post = await loadPost();
+    await openSheet(post, true);
+    await services.fault('content', { method: 'POST', path: '/api/p/moments/', drop: true });
+    fireEvent.press(row('clap'));
+    await screen.findByText(/^Something went wrong\.\.\. /);
+    expect(screen.queryByTestId('react-busy')).toBeNull();
+    expect(crashReportsFake.reported).toHaveLength(1);
+  });
+
+  it('offers no "REACT" when signed out, and a tap on a row sends and shows nothing', async () => {
+    const post = await loadPost();
+    await openSheet(post, false);
+    fireEvent.press(row('thumb_up'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText('REACT')).toBeNull();
+    expect(reactRequests()).toEqual([]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('lists the two reactions of the menu in table order', async () => {
+    await signInForTest(services);
+    await openSheet(fixturePost({ reactionList: '{"clap":1,"fire":5}' }), true);
+    fireEvent.press(screen.getByTestId('react-button'));
+    const menu = within(screen.getByTestId('react-menu'));
+    expect(menu.getAllByText(/^:[a-z_]+:$/).map((text) => text.props.children)).toEqual([
+      ':thumb_up:',
+      ':clap:',
+    ]);
+  });
+
+  it.each([
+    ['keeps the key order of the service', '{"clap":1,"thumb_up":0}', [':clap:', ':thumb_up:']],
+    ['has no rows without a reaction map', 'null', []],
+  ])('%s', async (_name, reactionList, rows) => {
+    await openSheet(fixturePost({ reactionList }), false);
+    const list = within(screen.getByTestId('reaction-list'));
+    expect(list.queryAllByText(/^:[a-z_]+:$/).map((text) => text.props.children)).toEqual(rows);
+    expect(list.getByText('Reactions')).toBeTruthy();
+  });
+});
