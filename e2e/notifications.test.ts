@@ -1,0 +1,148 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { type LaunchedApp, launchApp, screenshot } from './support/browser';
+import { currentEndpoints } from './support/env';
+import { signInInBrowser } from './support/sign-in';
+
+let app: LaunchedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** Paths of the notification requests the page sent, in order, with their methods. */
+function recordNotificationRequests(page: Page): string[] {
+  const sent: string[] = [];
+  const identity = currentEndpoints().identityUrl;
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(`${identity}/api/notifications`)) return;
+    sent.push(`${request.method()} ${url.slice(identity.length)} ${request.postData() ?? ''}`);
+  });
+  return sent;
+}
+
+async function openTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-notifications').tap();
+  await page.waitForURL((url) => url.pathname === '/notifications');
+}
+
+/** Waits until `check` holds, trying again every 100 ms for up to 5 s. */
+async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('the condition did not come true within 5 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The ids of the rows on the screen, top to bottom. */
+async function rowIds(page: Page): Promise<string[]> {
+  return page.$$eval('[data-testid]', (elements) =>
+    elements
+      .map((element) => element.getAttribute('data-testid') ?? '')
+      .filter((testId) => /^notification-\d+$/.test(testId))
+      .map((testId) => testId.slice('notification-'.length)),
+  );
+}
+
+function rows(page: Page): Locator {
+  return page.locator('[data-testid^="notification-row-"]');
+}
+
+/** Drags a row sideways with the mouse, as far as `dx`, in small steps. */
+async function drag(page: Page, row: Locator, dx: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('the row is not on the screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 20 });
+  await page.mouse.up();
+}
+
+describe('the notifications tab in a phone browser', () => {
+  it('tells a signed-out person there is nothing for them and sends nothing', async () => {
+    app = await launchApp('/');
+    const { page } = app;
+    const sent = recordNotificationRequests(page);
+    await openTab(page);
+    await page.getByText("You're done!").waitFor();
+    await page.getByText('There are no notifications unread for you.').waitFor();
+    await page.getByText('Pull to refresh, swipe to dismiss').waitFor();
+    await page.getByTestId('notifications-refresh').click();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'notifications-signed-out');
+    expect(sent).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('dismisses a notification by dragging it, opens a link and refreshes', async () => {
+    app = await launchApp('/');
+    const { page, browser } = app;
+    await signInInBrowser(page);
+    const sent = recordNotificationRequests(page);
+    await openTab(page);
+    await rows(page).first().waitFor();
+    const before = await rows(page).allInnerTexts();
+    expect(before.length).toBeGreaterThan(3);
+    expect(sent).toEqual(['GET /api/notifications?skip=0&take=25 ']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'notifications-list');
+
+    // Drag the first row to the right: it goes, one PUT with an empty body goes out.
+    const first = rows(page).first();
+    const subject = (await first.getAttribute('aria-label'))?.split('. ')[0] ?? '';
+    const [firstId] = await rowIds(page);
+    await drag(page, first, 320);
+    await page.getByText(`${subject} is marked as read`).waitFor();
+    expect(await rows(page).count()).toBe(before.length - 1);
+    expect(await rowIds(page)).not.toContain(firstId);
+    expect(sent.filter((line) => line.startsWith('PUT'))).toEqual([
+      `PUT /api/notifications/${firstId}/read `,
+    ]);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'notifications-dismissed');
+
+    // And one to the left.
+    const second = rows(page).first();
+    const secondSubject = (await second.getAttribute('aria-label'))?.split('. ')[0] ?? '';
+    await drag(page, second, -320);
+    await page.getByText(`${secondSubject} is marked as read`).waitFor();
+    expect(await rows(page).count()).toBe(before.length - 2);
+
+    // The keyboard: Delete on a focused row marks it read too.
+    const third = rows(page).first();
+    const thirdSubject = (await third.getAttribute('aria-label'))?.split('. ')[0] ?? '';
+    await third.focus();
+    await page.keyboard.press('Delete');
+    await page.getByText(`${thirdSubject} is marked as read`).waitFor();
+    expect(await rows(page).count()).toBe(before.length - 3);
+
+    // The links sheet: a tap opens the link in a new tab and the sheet stays.
+    await page.locator('[data-testid^="notification-links-"]').first().click();
+    const firstLink = page.getByTestId('notification-link-0');
+    await firstLink.waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'notifications-links');
+    const opened = browser.waitForEvent('page');
+    await firstLink.click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    await tab.close();
+    await expect(firstLink.isVisible()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(200, 100);
+    await firstLink.waitFor({ state: 'detached' });
+
+    // Refresh: the list comes again from the service, without the three read ones.
+    await page.getByTestId('notifications-refresh').click();
+    await eventually(() => sent.filter((line) => line.startsWith('GET')).length === 2);
+    await page.waitForTimeout(500);
+    expect(await rows(page).allInnerTexts()).toEqual(before.slice(3));
+    expect(app.pageErrors).toEqual([]);
+  });
+});
