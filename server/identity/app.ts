@@ -18,8 +18,9 @@ export async function buildIdentityApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ...textFrameworkErrors });
   installTextErrors(app);
-  registerTestHooks(app, config);
   await registerCors(app, config);
+  // After CORS, so that the web build can read the answers the test faults make up.
+  registerTestHooks(app, config);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
 
   app.get('/', async (_request, reply) =>
