@@ -3,7 +3,7 @@
  * compact card, and for a signed-in user the way to the comment editor.
  */
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { type ComponentType, useCallback, useState } from 'react';
+import { type ComponentProps, useCallback, useState } from 'react';
 import { type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -20,7 +20,9 @@ export interface CommentListProps {
 }
 
 /** The sheet's own scroll view, so that scrolling the list and dragging the sheet cooperate. */
-const SheetScrollView = BottomSheetScrollView as unknown as ComponentType<ScrollViewProps>;
+function SheetScrollView(props: ScrollViewProps) {
+  return <BottomSheetScrollView {...(props as ComponentProps<typeof BottomSheetScrollView>)} />;
+}
 
 function keyOf(comment: Feed): string {
   return comment.id.toString();

@@ -1,0 +1,149 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { type RunningServices, startServices } from '../../../server/testing/services';
+import { pullPost } from '../../api/content';
+import { crashReportsFake } from '../../device/crash-reports.fake';
+import { TransportError } from '../../device/http';
+import { JsonSyntaxError } from '../../json/json';
+import type { Feed } from '../../models/feed';
+import { router } from '../../router';
+import { renderWithApp } from '../../testing/render';
+import { resetSession, signInForTest } from '../../testing/session';
+import { CommentList } from './comments';
+
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(30000);
+
+const COMMENTS = '/api/p/moments/harbour-at-dusk/comments';
+
+let services: RunningServices;
+let post: Feed;
+let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
+
+beforeAll(async () => {
+  services = await startServices({ seed: { posts: 12 } });
+  const answer = await pullPost('moment', 'harbour-at-dusk');
+  if (!answer.ok) throw new Error(`the demo post did not load: ${answer.status}`);
+  post = answer.value;
+}, 60000);
+
+afterAll(async () => {
+  await services.stop();
+});
+
+beforeEach(() => {
+  fetchSpy = jest.spyOn(globalThis, 'fetch');
+  crashReportsFake.reset();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await services.clearFaults();
+  resetSession();
+});
+
+function commentOffsets(): number[] {
+  return fetchSpy.mock.calls
+    .map(([input]) => String(input))
+    .filter((url) => url.includes(`${COMMENTS}?`))
+    .map((url) => Number(new URL(url).searchParams.get('offset')));
+}
+
+function comments(): number {
+  return screen.queryAllByTestId('feed-item').length;
+}
+
+function pagePath(offset: number): string {
+  return `${COMMENTS}?take=5&offset=${offset}`;
+}
+
+async function renderComments(): Promise<void> {
+  renderWithApp(<CommentList item={post} />);
+  await screen.findByTestId('paged-list-progress');
+}
+
+describe('CommentList', () => {
+  it('pages through the 12 comments of a post with offsets 0, 5 and 10', async () => {
+    await renderComments();
+    expect(screen.getByText('Comments')).toBeTruthy();
+    await waitFor(() => expect(comments()).toBe(12));
+    expect(commentOffsets()).toEqual([0, 5, 10]);
+    expect(screen.queryByTestId('paged-list-more')).toBeNull();
+  });
+
+  it('shows the empty state for a post without comments', async () => {
+    await services.fault('content', {
+      path: pagePath(0),
+      status: 200,
+      body: '{"count":0,"data":[]}',
+    });
+    await renderComments();
+    await screen.findByText('No items found');
+    expect(screen.getByText('The list is currently empty.')).toBeTruthy();
+    expect(commentOffsets()).toEqual([0]);
+  });
+
+  it('retries a failed first page with "Try Again"', async () => {
+    await services.fault('content', { path: pagePath(0), status: 404, body: 'no such post' });
+    await renderComments();
+    fireEvent.press(await screen.findByText('Try Again'));
+    await waitFor(() => expect(comments()).toBe(12));
+    expect(commentOffsets()).toEqual([0, 0, 5, 10]);
+  });
+
+  it('keeps the loaded comments on a later-page error and retries from the footer', async () => {
+    await services.fault('content', { path: pagePath(10), status: 500, body: 'oops' });
+    await renderComments();
+    fireEvent.press(await screen.findByText('Something went wrong. Tap to try again.'));
+    await waitFor(() => expect(comments()).toBe(12));
+    expect(commentOffsets()).toEqual([0, 5, 10, 10]);
+  });
+
+  it.each([
+    ['no answer', { drop: true }, TransportError],
+    ['a body that is not JSON', { status: 200, body: 'nope' }, JsonSyntaxError],
+  ])('shows the error state and reports %s', async (_name, fault, errorType) => {
+    await services.fault('content', { path: pagePath(0), ...fault });
+    await renderComments();
+    await screen.findByText('Something went wrong');
+    expect(crashReportsFake.reported[0]).toBeInstanceOf(errorType);
+  });
+
+  it('offers no "LEAVE COMMENT" when signed out', async () => {
+    await renderComments();
+    await waitFor(() => expect(comments()).toBe(12));
+    expect(screen.queryByText('LEAVE COMMENT')).toBeNull();
+  });
+
+  it.each([
+    ['reloads from offset 0 after a comment was published', true, [0, 5, 10, 0, 5, 10]],
+    ['leaves the list as it was when the editor closes without one', undefined, [0, 5, 10]],
+  ])('%s', async (_name, result, offsets) => {
+    const push = jest.spyOn(router, 'push').mockResolvedValue(result);
+    await signInForTest(services);
+    await renderComments();
+    await waitFor(() => expect(comments()).toBe(12));
+    await act(async () => fireEvent.press(await screen.findByText('LEAVE COMMENT')));
+    expect(push).toHaveBeenCalledWith('/post/new/comments', post);
+    await waitFor(() => expect(comments()).toBe(12));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(commentOffsets()).toEqual(offsets);
+  });
+
+  it('drops a page that answers after the list was reloaded', async () => {
+    let publish: (value: boolean) => void = () => {};
+    jest
+      .spyOn(router, 'push')
+      .mockReturnValue(new Promise<boolean | undefined>((resolve) => (publish = resolve)));
+    await signInForTest(services);
+    await services.fault('content', { path: pagePath(5), delayMs: 1500 });
+    await renderComments();
+    fireEvent.press(await screen.findByText('LEAVE COMMENT'));
+    await waitFor(() => expect(commentOffsets()).toEqual([0, 5]));
+    await act(async () => publish(true));
+    await waitFor(() => expect(comments()).toBe(12));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+    expect(comments()).toBe(12);
+    expect(commentOffsets()).toEqual([0, 5, 0, 5, 10]);
+  });
+});
