@@ -48,6 +48,13 @@ let services: RunningServices;
 let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
 
 beforeAll(async () => {
+  // The swipeable row's gestures mix worklets and plain callbacks once worklets are mocked out;
+  // gesture-handler says so on every mount. Everything else still reaches the console.
+  const consoleError = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+    consoleError(...args);
+  });
   services = await startServices({ seed: 'demo' });
 }, 60000);
 
@@ -337,8 +344,8 @@ describe('NotificationScreen signed in', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByText("You're done!")).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('notifications-retry'));
     const expected = await serverList();
+    fireEvent.press(screen.getByTestId('notifications-retry'));
     await waitFor(() => expect(shownSubjects()).toEqual(expected.map((item) => item.subject)));
     expect(screen.queryByTestId('notifications-failure')).not.toBeOnTheScreen();
   });
