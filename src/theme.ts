@@ -7,9 +7,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 /** The one locale the application supports; dates and numbers are formatted for it. */
 export const locale = 'en-US';
 
-/** How long a change of theme takes to animate, in milliseconds. */
-export const themeAnimationMs = 200;
-
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
