@@ -25,6 +25,6 @@ Object.assign(process.env, {
   EXPO_PUBLIC_IDENTITY_URL: `http://127.0.0.1:${base + 1}`,
   EXPO_PUBLIC_CONTENT_URL: `http://127.0.0.1:${base + 2}`,
   EXPO_PUBLIC_WEBSITE_URL: `http://127.0.0.1:${base + 3}`,
-  EXPO_PUBLIC_CRASH_REPORT_DSN: `http://ostrel-local@127.0.0.1:${base + 4}/1`,
+  EXPO_PUBLIC_CRASH_REPORT_DSN: `http://ostrellocal@127.0.0.1:${base + 4}/1`,
   EXPO_PUBLIC_WEB_REDIRECT_URL: `http://127.0.0.1:${base}/auth/callback`,
 });

@@ -78,7 +78,7 @@ function positiveInteger(source: SettingsSource, name: string, fallback: number)
 
 /** Reads and checks every setting; throws a SettingsError naming the first bad one. */
 export function readSettings(source: SettingsSource): Settings {
-  const dsn = source.EXPO_PUBLIC_CRASH_REPORT_DSN ?? 'http://ostrel-local@127.0.0.1:8704/1';
+  const dsn = source.EXPO_PUBLIC_CRASH_REPORT_DSN ?? 'http://ostrellocal@127.0.0.1:8704/1';
   if (dsn !== '')
     baseUrl({ EXPO_PUBLIC_CRASH_REPORT_DSN: dsn }, 'EXPO_PUBLIC_CRASH_REPORT_DSN', dsn);
   return {

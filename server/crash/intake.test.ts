@@ -48,7 +48,7 @@ describe('crash-report intake', () => {
     const event = JSON.stringify({ event_id: 'e1', exception: { values: [{ type: 'Error' }] } });
     const first = `{"event_id":"e1","sent_at":"2026-01-01T00:00:00Z"}\n{"type":"event","length":${Buffer.byteLength(event)}}\n${event}\n{"type":"attachment","length":3}\n\x00\x01\x02\n`;
     expect(
-      (await send('/api/1/envelope/?sentry_key=ostrel-local&sentry_version=7', first)).status,
+      (await send('/api/1/envelope/?sentry_key=ostrellocal&sentry_version=7', first)).status,
     ).toBe(200);
     const transaction = '{"type":"transaction","transaction":"/post"}';
     expect(
