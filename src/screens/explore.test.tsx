@@ -6,7 +6,9 @@ import { crashReportsFake } from '../device/crash-reports.fake';
 import { TransportError } from '../device/http';
 import { DecodeError } from '../json/errors';
 import { JsonSyntaxError } from '../json/json';
-import { renderWithApp } from '../testing/render';
+import { router } from '../router';
+import { renderAppAt, renderWithApp } from '../testing/render';
+import { resetSession, signInForTest } from '../testing/session';
 import { ExploreScreen } from './explore';
 
 // Every page is a real request to the local service: give the list time to settle.
@@ -30,8 +32,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  fetchSpy.mockRestore();
+  jest.restoreAllMocks();
   await services.clearFaults();
+  resetSession();
 });
 
 /** The offsets of the feed pages requested so far, in order. */
@@ -163,5 +166,37 @@ describe('ExploreScreen feed', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
     expect(cards().length).toBe(12);
     expect(feedOffsets()).toEqual([0, 5, 0, 5, 10]);
+  });
+});
+
+describe('ExploreScreen publish button', () => {
+  it('is absent when signed out', async () => {
+    await renderFeed();
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(screen.queryByTestId('publish-button')).toBeNull();
+  });
+
+  it.each([
+    ['reloads the feed when a moment was published', true, [0, 5, 10, 0, 5, 10]],
+    ['leaves the feed when the editor closes without one', undefined, [0, 5, 10]],
+  ])('opens the moment editor and %s', async (_name, result, offsets) => {
+    const push = jest.spyOn(router, 'push').mockResolvedValue(result);
+    await signInForTest(services);
+    await renderFeed();
+    await waitFor(() => expect(cards().length).toBe(12));
+    await act(async () => fireEvent.press(await screen.findByTestId('publish-button')));
+    expect(push).toHaveBeenCalledWith('/post/new/moments');
+    await waitFor(() => expect(cards().length).toBe(12));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(feedOffsets()).toEqual(offsets);
+  });
+});
+
+describe('the Explore tab', () => {
+  it('starts the feed over when pressed again while the feed shows', async () => {
+    renderAppAt('/');
+    await waitFor(() => expect(cards().length).toBe(12));
+    fireEvent.press(screen.getByTestId('tab-explore'));
+    await waitFor(() => expect(feedOffsets()).toEqual([0, 5, 10, 0, 5, 10]));
   });
 });
