@@ -20,6 +20,8 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_CONTENT_URL', 'not a url'],
     ['EXPO_PUBLIC_CRASH_REPORT_DSN', 'http://key@reports.example.net/1'],
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '-5'],
+    ['EXPO_PUBLIC_CRASH_REPORT_DSN', 'http://ostrel-local@127.0.0.1:8704/1'],
+    ['EXPO_PUBLIC_CRASH_REPORT_DSN', 'http://127.0.0.1:8704/1'],
   ])('refuses %s=%s and names the setting', (name, value) => {
     expect(() => readSettings({ ...base, [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ ...base, [name]: value })).toThrow(name);

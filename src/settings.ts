@@ -79,8 +79,16 @@ function positiveInteger(source: SettingsSource, name: string, fallback: number)
 /** Reads and checks every setting; throws a SettingsError naming the first bad one. */
 export function readSettings(source: SettingsSource): Settings {
   const dsn = source.EXPO_PUBLIC_CRASH_REPORT_DSN ?? 'http://ostrellocal@127.0.0.1:8704/1';
-  if (dsn !== '')
+  if (dsn !== '') {
     baseUrl({ EXPO_PUBLIC_CRASH_REPORT_DSN: dsn }, 'EXPO_PUBLIC_CRASH_REPORT_DSN', dsn);
+    // The crash-report client silently drops a DSN whose key is not made of word characters.
+    if (!/^https?:\/\/\w+@[^/]+\/\w+$/.test(dsn)) {
+      throw new SettingsError(
+        'EXPO_PUBLIC_CRASH_REPORT_DSN',
+        `must look like http://key@host:port/project (key and project of letters, digits or _), got "${dsn}"`,
+      );
+    }
+  }
   return {
     identityBaseUrl: baseUrl(source, 'EXPO_PUBLIC_IDENTITY_URL', 'http://127.0.0.1:8701'),
     contentBaseUrl: baseUrl(source, 'EXPO_PUBLIC_CONTENT_URL', 'http://127.0.0.1:8702'),
