@@ -46,11 +46,13 @@ export function ImageLightbox({ images, index }: ImageLightboxProps) {
   };
 
   const pinch = Gesture.Pinch()
+    .withTestId('lightbox-pinch')
     .onStart(remember)
     .onUpdate((event) => {
       settle(clampScale(start.get().scale * event.scale), x.get(), y.get());
     });
   const pan = Gesture.Pan()
+    .withTestId('lightbox-pan')
     .averageTouches(true)
     .onStart(remember)
     .onUpdate((event) => {
@@ -58,6 +60,7 @@ export function ImageLightbox({ images, index }: ImageLightboxProps) {
       settle(scale.get(), from.x + event.translationX, from.y + event.translationY);
     });
   const tap = Gesture.Tap()
+    .withTestId('lightbox-tap')
     .runOnJS(true)
     .onEnd((_event, success) => {
       if (success) router.pop();
