@@ -96,9 +96,10 @@ export function registerTestHooks(app: FastifyInstance, config: ServerConfig): v
     const { rule } = active;
     if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.drop) {
+      // Returning the hijacked reply ends the lifecycle: the route never sees a dropped request.
       reply.hijack();
       request.raw.socket.destroy();
-      return;
+      return reply;
     }
     if (rule.status !== undefined) {
       return reply
