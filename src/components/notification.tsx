@@ -9,7 +9,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import { IconButton, List } from 'react-native-paper';
 
 import type { Notification } from '../models/notification';
-import { useRowKeyProps } from './notification-keys';
+import { useRowKeyProps } from '../device/row-keyboard';
 import { NotificationLinks } from './notification-links';
 import { markAsRead } from './notification-read';
 

@@ -11,7 +11,7 @@ import { Button, IconButton, List, Text } from 'react-native-paper';
 
 import { pullNotifications, RefusedError } from '../api/identity';
 import { NotificationItem } from '../components/notification';
-import { showsRefreshButton } from '../components/notification-keys';
+import { showsRefreshButton } from '../device/row-keyboard';
 import { failureText } from '../components/notification-read';
 import { reportError } from '../device/crash-reports';
 import { TransportError } from '../device/http';

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useRowKeyProps } from './notification-keys.web';
+import { useRowKeyProps } from './row-keyboard.web';
 
 function press(key: string, onRow = true) {
   const onMarkRead = jest.fn();
