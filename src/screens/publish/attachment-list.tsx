@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { Divider, IconButton, List, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Divider, IconButton, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   deleteAttachment,
@@ -43,6 +43,7 @@ export function calculateSha256(bytes: Uint8Array<ArrayBuffer>): Promise<string>
 }
 
 export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
+  const theme = useTheme();
   const [rows, setRows] = useState<readonly Attachment[]>(() => [...attachments]);
   // Deletes may overlap an upload or each other: busy while any request is out.
   const [outstanding, setOutstanding] = useState(0);
@@ -129,24 +130,27 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
         {rows.map((attachment, index) => (
           <View key={String(attachment.id)}>
             {index > 0 ? <Divider /> : null}
-            <List.Item
-              testID={`attachment-row-${attachment.id}`}
-              title={getFileName(attachment)}
-              description={`${getKindLabel(attachment.type)} · ${formatBytes(attachment.filesize)}`}
-              right={({ style }) => (
-                <IconButton
-                  style={style}
-                  icon="delete"
-                  iconColor={DANGER}
-                  onPress={() => {
-                    void disposeAttachment(attachment);
-                  }}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Delete ${attachment.filename}`}
-                  testID={`attachment-delete-${attachment.id}`}
-                />
-              )}
-            />
+            {/* A plain row: a row without its own action must not read as a disabled control. */}
+            <View style={styles.row} testID={`attachment-row-${attachment.id}`}>
+              <View style={styles.rowText}>
+                <Text variant="bodyLarge" numberOfLines={1}>
+                  {getFileName(attachment)}
+                </Text>
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {`${getKindLabel(attachment.type)} · ${formatBytes(attachment.filesize)}`}
+                </Text>
+              </View>
+              <IconButton
+                icon="delete"
+                iconColor={DANGER}
+                onPress={() => {
+                  void disposeAttachment(attachment);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={`Delete ${attachment.filename}`}
+                testID={`attachment-delete-${attachment.id}`}
+              />
+            </View>
           </View>
         ))}
       </BottomSheetScrollView>
@@ -165,4 +169,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   headerAction: { minWidth: 48, alignItems: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 8,
+    minHeight: 64,
+  },
+  rowText: { flex: 1, paddingVertical: 8 },
 });

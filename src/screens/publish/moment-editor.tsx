@@ -2,12 +2,12 @@
  * "Record a moment": a short post with photos. The photos are uploaded in the attachment sheet
  * and belong to this page until it closes.
  */
-import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { postMoment as sendMoment } from '../../api/publishing';
+import { CardSheet } from '../../components/feed/card-sheet';
 import { reportError } from '../../device/crash-reports';
 import type { Attachment } from '../../models/feed';
 import { AttachmentList } from './attachment-list';
@@ -20,7 +20,6 @@ export function MomentEditorScreen() {
   const [isBusy, setBusy] = useState(false);
   // The page's own list; the sheet adds to it and takes from it in place.
   const [attachments, setAttachments] = useState<Attachment[]>(() => []);
-  const sheet = useRef<BottomSheetModal>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const guard = useLeaveGuard(text !== '');
 
@@ -31,51 +30,40 @@ export function MomentEditorScreen() {
       beforeClose: guard.release,
     }).catch(reportError);
 
-  const viewAttachments = () => {
-    setSheetOpen(true);
-    sheet.current?.present();
-  };
+  const viewAttachments = () => setSheetOpen(true);
 
   const overlay = (
     <>
-      <BottomSheetModal
-        ref={sheet}
-        snapPoints={['60%']}
-        enableDynamicSizing={false}
-        onDismiss={() => setSheetOpen(false)}
-      >
-        <BottomSheetView style={styles.sheet}>
-          {sheetOpen ? (
-            <AttachmentList attachments={attachments} onUpdate={setAttachments} />
-          ) : null}
-        </BottomSheetView>
-      </BottomSheetModal>
+      {sheetOpen ? (
+        <CardSheet snapPoints={['60%']} onClosed={() => setSheetOpen(false)}>
+          <AttachmentList attachments={attachments} onUpdate={setAttachments} />
+        </CardSheet>
+      ) : null}
       {guard.dialog}
     </>
   );
 
+  // The sheet is laid out against this page (a provider of its own, as on every page with sheets).
   return (
-    <EditorPage
-      title="Record a moment"
-      hint="What's happened?!"
-      text={text}
-      onChangeText={setText}
-      isBusy={isBusy}
-      onPost={postMoment}
-      toolbar={
-        <IconButton
-          icon="camera"
-          onPress={viewAttachments}
-          accessibilityRole="button"
-          accessibilityLabel="Attachments"
-          testID="editor-attachments"
-        />
-      }
-      overlay={overlay}
-    />
+    <BottomSheetModalProvider>
+      <EditorPage
+        title="Record a moment"
+        hint="What's happened?!"
+        text={text}
+        onChangeText={setText}
+        isBusy={isBusy}
+        onPost={postMoment}
+        toolbar={
+          <IconButton
+            icon="camera"
+            onPress={viewAttachments}
+            accessibilityRole="button"
+            accessibilityLabel="Attachments"
+            testID="editor-attachments"
+          />
+        }
+        overlay={overlay}
+      />
+    </BottomSheetModalProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { flex: 1 },
-});

@@ -1,0 +1,104 @@
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+
+import { type LaunchedApp, launchApp, screenshot } from './support/browser';
+import { signInInBrowser } from './support/sign-in';
+
+let app: LaunchedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A real PNG picture: a diagonal gradient, large enough to be seen in the feed. */
+function gradientPng(width = 320, height = 200): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const i = (y * width + x) * 4;
+      png.data[i] = Math.round((x / width) * 255);
+      png.data[i + 1] = 96;
+      png.data[i + 2] = Math.round((y / height) * 255);
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+async function choosePhoto(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('attachment-add').tap(),
+  ]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+describe('publishing in a phone browser', () => {
+  it('writes a moment with a photo and sees it first in the feed', async () => {
+    app = await launchApp('/');
+    const { page } = app;
+    await signInInBrowser(page);
+    await page.getByTestId('tab-explore').tap();
+    await page.getByTestId('publish-button').tap();
+    await page.getByText('Record a moment').waitFor({ state: 'visible' });
+    await page.getByText('You will post this post as').waitFor({ state: 'visible' });
+    const text = `Tide pools at dawn (${Date.now()})`;
+    await page.getByTestId('editor-text').fill(text);
+    await screenshot(page, 'moment-editor');
+
+    const picture = gradientPng();
+    await page.getByTestId('editor-attachments').tap();
+    await page.getByText('Attachments', { exact: true }).waitFor({ state: 'visible' });
+    await choosePhoto(page, 'tide-pools.png', picture);
+    const size = `Photo · ${(picture.length / 1024).toFixed(2)} KiB`;
+    await page.getByText('tide-pools', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByText(size).waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'attachment-sheet');
+
+    await page.getByRole('button', { name: 'Delete tide-pools.png' }).tap();
+    await page.getByText('tide-pools', { exact: true }).waitFor({ state: 'detached' });
+    await choosePhoto(page, 'tide-pools.png', picture);
+    await page.getByText(size).waitFor({ state: 'visible' });
+    expect(await page.getByText('tide-pools', { exact: true }).count()).toBe(1);
+
+    // Close the sheet by its backdrop, as a person would, then post.
+    await page.touchscreen.tap(206, 200);
+    await page.getByText('Attachments', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByTestId('editor-post').tap();
+    await page.getByText('Record a moment').waitFor({ state: 'detached' });
+    const first = page.getByTestId('feed-item').first();
+    await first.getByText(text).waitFor({ state: 'visible' });
+    const image = first.getByTestId('picture-page').locator('img').first();
+    await image.waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      (node) => (node as HTMLImageElement).naturalWidth === 320,
+      await image.elementHandle(),
+    );
+    await page.waitForTimeout(400);
+    await screenshot(page, 'feed-after-moment');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('comments on a post and sees the comment in its list', async () => {
+    app = await launchApp('/');
+    const { page } = app;
+    await signInInBrowser(page);
+    await page.getByTestId('tab-explore').tap();
+    await page.getByTestId('feed-item').first().getByTestId('card-comments').tap();
+    await page.getByTestId('leave-comment').tap();
+    await page.getByText('Leave a comment').waitFor({ state: 'visible' });
+    await page.getByText('You will post this post as').waitFor({ state: 'visible' });
+    const text = `Lovely light in this one (${Date.now()})`;
+    await page.getByTestId('editor-text').fill(text);
+    await screenshot(page, 'comment-editor');
+
+    await page.getByTestId('editor-post').tap();
+    await page.getByText('Leave a comment').waitFor({ state: 'detached' });
+    await page.getByTestId('comment-list').getByText(text).waitFor({ state: 'visible' });
+    await screenshot(page, 'comment-list-after-comment');
+    expect(app.pageErrors).toEqual([]);
+  });
+});
