@@ -174,6 +174,11 @@ describe('router moves', () => {
     await expect(router.push('/post/new/comments')).rejects.toThrow('/post/new/comments');
   });
 
+  it('opens the comment editor without a post on a cold start at its location', async () => {
+    renderAppAt('/post/new/comments');
+    expect(await screen.findByText('comment-editor page post=undefined')).toBeTruthy();
+  });
+
   it('opens the path-less pages on the same stack with their inputs', async () => {
     renderAppAt('/account');
     let signIn: Promise<string | undefined> = Promise.resolve(undefined);

@@ -107,8 +107,8 @@ function PostPage({ route }: PageProps<'post'>) {
 function CommentEditorPage({ route }: PageProps<'comment-editor'>) {
   const post = useAttached<AttachedPost>(route.params?.ticket);
   const { CommentEditorScreen } = load.commentEditor();
-  // The post being answered travels with the push; a location alone cannot build this page.
-  if (post === undefined) return <NotFoundPage path="/post/new/comments" />;
+  // The post being answered travels with the push; reached by a location alone (a reload or a
+  // link), the editor explains that there is nothing to answer and offers the way back.
   return <CommentEditorScreen post={post} />;
 }
 

@@ -106,7 +106,7 @@ export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
         );
       })}
       {menuOpen ? (
-        <CardSheet snapPoints={['30%']} onClosed={() => setMenuOpen(false)}>
+        <CardSheet snapPoints={['30%']} onClosed={() => setMenuOpen(false)} stacked>
           <ReactMenu onPick={(symbol, attitude) => void doReact(symbol, attitude)} />
         </CardSheet>
       ) : null}
