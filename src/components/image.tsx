@@ -9,6 +9,7 @@ import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-nat
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { swallowNextClick } from '../device/ghost-click';
 import { router } from '../router';
 import { clampOffset, clampScale, wheelScale } from './image/zoom-limits';
 
@@ -63,7 +64,9 @@ export function ImageLightbox({ images, index }: ImageLightboxProps) {
     .withTestId('lightbox-tap')
     .runOnJS(true)
     .onEnd((_event, success) => {
-      if (success) router.pop();
+      if (!success) return;
+      swallowNextClick();
+      router.pop();
     });
   const gesture = Gesture.Race(tap, Gesture.Simultaneous(pinch, pan));
 
