@@ -34,6 +34,21 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>, what: strin
   throw new Error(`scrolled 200 times without reaching ${what}`);
 }
 
+/** The page's live JavaScript heap after a full garbage collection, in bytes. */
+async function usedHeap(page: Page): Promise<number> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('HeapProfiler.collectGarbage');
+  await devtools.detach();
+  return page.evaluate(() => {
+    const withMemory = performance as Performance & { memory?: { usedJSHeapSize: number } };
+    return withMemory.memory?.usedJSHeapSize ?? 0;
+  });
+}
+
+function mb(bytes: number): string {
+  return (bytes / 1024 / 1024).toFixed(1);
+}
+
 let app: LaunchedApp | undefined;
 
 afterEach(async () => {
@@ -43,10 +58,11 @@ afterEach(async () => {
 
 describe('reading in a phone browser', () => {
   it('scrolls the feed to its end, asking for each page once', async () => {
+    // Pages are asked for while at least a whole page remained from the last offset: with a
+    // total that is a multiple of 5, the list ends on an empty page one past the last post.
     const { count } = await feedPage(0);
-    const lastOffset = count - (count % 5 === 0 ? 5 : count % 5);
-    const last = (await feedPage(lastOffset)).data?.at(-1);
-    expect(last).toBeDefined();
+    expect(count).toBeGreaterThan(5);
+    const lastOffset = Math.floor(count / 5) * 5;
 
     app = await launchApp('/');
     const { page } = app;
@@ -54,6 +70,7 @@ describe('reading in a phone browser', () => {
     await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
     await screenshot(page, 'reading-feed');
+    const heapAtStart = await usedHeap(page);
 
     await page.mouse.move(206, 450);
     await scrollUntil(
@@ -65,7 +82,11 @@ describe('reading in a phone browser', () => {
     const expected = Array.from({ length: lastOffset / 5 + 1 }, (_, n) => n * 5);
     expect(offsets).toEqual(expected);
     const mounted = await page.getByTestId('feed-item').count();
-    console.log(`${count} posts in the feed, ${mounted} cards mounted at its end`);
+    const heapAtEnd = await usedHeap(page);
+    console.log(
+      `${count} posts in the feed, ${mounted} cards mounted at its end; ` +
+        `JS heap ${mb(heapAtStart)} MB after the first page, ${mb(heapAtEnd)} MB at the end`,
+    );
     expect(mounted).toBeLessThan(count);
     await screenshot(page, 'reading-feed-end');
     expect(app.pageErrors).toEqual([]);

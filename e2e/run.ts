@@ -5,6 +5,7 @@
  *   E2E_PORT_BASE   first port of the block (default 8710): web app, identity, content, website
  *                   and crash intake on base .. base + 4
  *   E2E_SKIP_EXPORT 1 reuses dist/e2e-<base> when it exists
+ *   E2E_SEED        the services' --seed (demo, empty or posts=N); the tests expect the demo world
  * Extra arguments are handed to Jest (for example a test name filter).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -98,7 +99,8 @@ function startServices(endpoints: E2eEndpoints, webDir: string, dataDir: string)
     WEBSITE_PORT: String(endpoints.base + 3),
     CRASH_REPORT_PORT: String(endpoints.base + 4),
   };
-  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const seed = process.env.E2E_SEED ? ['--seed', process.env.E2E_SEED] : [];
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...seed], {
     cwd: ROOT,
     env,
     stdio: ['pipe', 'inherit', 'inherit'],
