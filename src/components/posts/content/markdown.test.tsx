@@ -58,6 +58,23 @@ describe('post bodies', () => {
     expect(screen.queryByText(/\[x\]/)).toBeNull();
   });
 
+  it('gives paragraphs that hold only a picture keys of their own', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderBody(
+        'article',
+        'first\n\n![one](https://pics.test/1.png)\n\n![two](https://pics.test/2.png)',
+      );
+      expect(screen.getByText('first')).toBeTruthy();
+      expect(screen.getByLabelText('one')).toBeTruthy();
+      expect(screen.getByLabelText('two')).toBeTruthy();
+      const keyWarnings = errors.mock.calls.filter(([message]) => /same key/.test(String(message)));
+      expect(keyWarnings).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('shows only its inset for an empty body', () => {
     renderBody('moment', '');
     expect(screen.getByTestId('post-body').children).toHaveLength(0);

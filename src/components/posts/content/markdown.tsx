@@ -120,13 +120,15 @@ function renderTextBlock(
     else if (Array.isArray(last)) last.push(child);
     else segments.push([child]);
   }
+  // A single part stands for the whole block and takes its key.
+  const partKey = (index: number) => (segments.length === 1 ? key : index);
   const parts = segments.map((segment, index) =>
     Array.isArray(segment) ? (
-      <Text key={segments.length === 1 ? key : index} style={style} selectable={context.selectable}>
+      <Text key={partKey(index)} style={style} selectable={context.selectable}>
         {renderInlines(segment, context)}
       </Text>
     ) : (
-      <MarkdownImage key={index} node={segment} />
+      <MarkdownImage key={partKey(index)} node={segment} />
     ),
   );
   return parts.length === 1 ? parts[0] : <View key={key}>{parts}</View>;
