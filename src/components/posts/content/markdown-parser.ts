@@ -1,7 +1,9 @@
 /**
  * The one Markdown parser of the app: CommonMark with tables, fenced code, strikethrough,
  * footnotes, task lists and automatic links for bare http://, https://, ftp://, www. and e-mail
- * addresses. Raw HTML is never interpreted: it stays literal text.
+ * addresses. Inline HTML tags are recognised only so that nothing inside a tag is read as
+ * Markdown; they are never interpreted and stay literal text. HTML blocks are not recognised: such
+ * lines are ordinary paragraphs, whose tags are the inline kind.
  */
 import MarkdownIt, { type MarkdownIt as MarkdownItInstance } from 'markdown-it';
 import footnote from 'markdown-it-footnote';
@@ -28,11 +30,12 @@ function addWwwLinks(linkify: LinkifyIt): void {
 
 export function createMarkdownParser(): MarkdownItInstance {
   const md = new MarkdownIt('default', {
-    html: false,
+    html: true,
     linkify: true,
     typographer: false,
     breaks: false,
   });
+  md.disable('html_block');
   md.use(footnote);
   md.use(taskLists);
   md.linkify.set({ fuzzyLink: false, fuzzyEmail: true, fuzzyIP: false });

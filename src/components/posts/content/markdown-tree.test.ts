@@ -65,6 +65,24 @@ describe('Markdown trees', () => {
       '<div onclick="x()">hi</div>',
       'p("<div onclick=\\"x()\\">hi</div>")',
     ],
+    [
+      'no emphasis inside a tag',
+      '<span title="*a* b*">x</span>',
+      'p("<span title=\\"*a* b*\\">x</span>")',
+    ],
+    ['no strikethrough inside a tag', 'a <i title="~~z~~">', 'p("a <i title=\\"~~z~~\\">")'],
+    [
+      'no automatic link inside a tag',
+      '<a href="https://x.example/a_b">y</a>',
+      'p("<a href=\\"https://x.example/a_b\\">y</a>")',
+    ],
+    ['no emphasis inside an HTML comment', '<!-- *c* -->', 'p("<!-- *c* -->")'],
+    ['emphasis between tags still applies', '<b>**x**</b>', 'p("<b>" strong("x") "</b>")'],
+    [
+      'lines of an HTML block are a paragraph',
+      '<div>\n*x*\n</div>',
+      'p("<div> " em("x") " </div>")',
+    ],
     ['fenced code block', '```ts\nconst a = 1;\n```', 'fence:ts"const a = 1;\\n"'],
     ['inline code', 'use `npm test`', 'p("use " code"npm test")'],
     [
