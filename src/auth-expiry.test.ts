@@ -1,6 +1,7 @@
 import { startServices, type RunningServices } from '../server/testing/services';
 import { AuthGuard } from './auth';
 import { createHttpClient, type HttpClient, type HttpRequest } from './device/http';
+import { secureStore } from './device/secure-store';
 import { secureStoreFake } from './device/secure-store.fake';
 import { Credentials } from './oauth/credentials';
 import { resetSession, signInPageOpener } from './testing/session';
@@ -75,6 +76,24 @@ describe('expired credentials', () => {
     );
     expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
     expect(traffic.tokenRequests().length - before).toBe(1);
+  });
+
+  it('without an expiration are never renewed by the client, only by the check', async () => {
+    await new AuthGuard().signin(signInPageOpener());
+    await secureStoreFake.settled();
+    const { expiration: _dropped, ...rest } = JSON.parse(
+      secureStoreFake.entries().get('identity') ?? '{}',
+    ) as Record<string, unknown>;
+    void secureStore.write('identity', JSON.stringify(rest));
+    const traffic = counting();
+    const restored = new AuthGuard({ createHttpClient: traffic.createHttpClient });
+    expect(await restored.pickClient()).toBe(true);
+    const profile = await restored.client!.send({ method: 'GET', url: restored.profileEndpoint });
+    expect(profile.status).toBe(200);
+    expect(traffic.tokenRequests()).toHaveLength(0);
+    expect(restored.client!.credentials.expiration).toBeNull();
+    expect(await restored.isAuthorized()).toBe(true);
+    expect(traffic.tokenRequests()).toHaveLength(1);
   });
 
   it('of a restored session are renewed with the client in a Basic header', async () => {

@@ -181,6 +181,24 @@ describe('restore', () => {
     expect(traffic.sent).toHaveLength(0);
   });
 
+  it('signs off when the stored identity cannot be decrypted, without a request', async () => {
+    await signedInGuard();
+    // The keystore lost its key: the entry is still there, but every read of it fails.
+    const store = {
+      ...secureStore,
+      read: (key: string) =>
+        key === 'identity'
+          ? Promise.reject(new Error('Could not decrypt the value'))
+          : secureStore.read(key),
+    };
+    const traffic = counting();
+    const guard = new AuthGuard({ store, createHttpClient: traffic.createHttpClient });
+    expect(await guard.pickClient()).toBe(false);
+    expect(await stored()).toEqual(new Map());
+    expect(traffic.sent).toHaveLength(0);
+    expect(guard.client).toBeNull();
+  });
+
   it('signs off when the identity service refuses the stored token', async () => {
     const revoked = new Credentials({
       accessToken: 'not-a-live-token',
@@ -297,6 +315,29 @@ describe('isAuthorized', () => {
     expect(new Set(seen).size).toBe(4);
     const response = await guard.client!.send({ method: 'GET', url: guard.profileEndpoint });
     expect(response.status).toBe(200);
+  });
+  it('keeps the previous refresh token in the stored JSON when a renewal answer has none', async () => {
+    const inner = createHttpClient();
+    let strip = false;
+    // The identity service always rotates; this answer is what a service that does not sends.
+    const http: HttpClient = {
+      send: async (request) => {
+        const response = await inner.send(request);
+        if (!strip || !request.url.endsWith('/api/auth/token')) return response;
+        const { refresh_token: _dropped, ...rest } = JSON.parse(response.text) as Record<
+          string,
+          unknown
+        >;
+        return { ...response, text: JSON.stringify(rest) };
+      },
+    };
+    const guard = await signedInGuard({ createHttpClient: () => http });
+    const before = Credentials.fromJson((await stored()).get('identity') ?? '');
+    strip = true;
+    expect(await guard.isAuthorized()).toBe(true);
+    const after = Credentials.fromJson((await stored()).get('identity') ?? '');
+    expect(after.accessToken).not.toBe(before.accessToken);
+    expect(after.refreshToken).toBe(before.refreshToken);
   });
 });
 

@@ -159,7 +159,15 @@ export class AuthGuard {
    * cannot be reached.
    */
   async pickClient(): Promise<boolean> {
-    const stored = await this.store.read(IDENTITY);
+    let stored: string | null;
+    try {
+      stored = await this.store.read(IDENTITY);
+    } catch {
+      // The entry is there but cannot be decrypted (a new keystore key, a restored backup): it
+      // will never be readable again, so the session is over.
+      this.signoff();
+      return false;
+    }
     if (stored === null) return false;
     let credentials: Credentials;
     try {
