@@ -38,6 +38,16 @@ describe('readSettings', () => {
     );
   });
 
+  it.each([
+    ['http://ostrellocal@127.0.0.1:9999/7', 'http://ostrellocal@127.0.0.1:9999/7'],
+    ['https://abc123@reports.example.net/42', 'https://abc123@reports.example.net/42'],
+    ['', ''],
+  ])('takes the crash-report DSN %j from the build and traces every transaction', (dsn, kept) => {
+    const settings = readSettings({ ...base, EXPO_PUBLIC_CRASH_REPORT_DSN: dsn });
+    expect(settings.crashReportDsn).toBe(kept);
+    expect(settings.tracesSampleRate).toBe(1.0);
+  });
+
   it('requires the client secret', () => {
     expect(() => readSettings({})).toThrow('EXPO_PUBLIC_OAUTH_CLIENT_SECRET');
   });
