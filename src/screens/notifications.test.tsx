@@ -1,8 +1,10 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { request } from '../../server/testing/http';
+import { authClient } from '../auth';
 import { type RunningServices, startServices } from '../../server/testing/services';
 import { hideSnackBar } from '../components/snack-bar';
 import { crashReportsFake } from '../device/crash-reports.fake';
@@ -42,6 +44,28 @@ const unknownNotification = {
 
 function pageOf(...items: object[]): string {
   return JSON.stringify({ count: items.length, data: items });
+}
+
+/** A notification of the fault rules' own, with the links given (or without the key at all). */
+function notice(id: number, subject: string, links?: readonly object[] | null): object {
+  return {
+    ...unknownNotification,
+    id,
+    subject,
+    content: `About ${subject}`,
+    ...(links === undefined ? { links: undefined } : { links }),
+  };
+}
+
+/** Serves `body` for the next list request, after `delayMs` when given. */
+async function serveList(body: string, delayMs?: number) {
+  await services.fault('identity', {
+    method: 'GET',
+    path: '/api/notifications',
+    status: 200,
+    body,
+    ...(delayMs === undefined ? {} : { delayMs }),
+  });
 }
 
 let services: RunningServices;
@@ -378,5 +402,147 @@ describe('NotificationScreen signed in', () => {
     renderWithApp(<NotificationScreen />);
     expect(await screen.findByTestId('notifications-failure')).toBeOnTheScreen();
     expect(crashReportsFake.reported).toHaveLength(1);
+  });
+});
+
+describe('NotificationScreen with a list served by a fault rule', () => {
+  beforeEach(async () => {
+    await signInForTest(services);
+  });
+
+  function listGets() {
+    return notificationRequests().filter((sent) => sent.method === 'GET');
+  }
+
+  it('drops the first of three rows, keeps the others in order, and shows the tile after the last', async () => {
+    await serveList(
+      pageOf(notice(9001, 'First', []), notice(9002, 'Second'), notice(9003, 'Third', null)),
+    );
+    await services.fault('identity', {
+      method: 'PUT',
+      path: '/api/notifications/',
+      status: 200,
+      times: 3,
+    });
+    renderWithApp(<NotificationScreen />);
+    await waitFor(() => expect(shownSubjects()).toEqual(['First', 'Second', 'Third']));
+    // An empty, a missing and a null link list alike: no links button.
+    expect(screen.queryByTestId(/^notification-links-/)).not.toBeOnTheScreen();
+    expect(screen.queryByText("You're done!")).not.toBeOnTheScreen();
+
+    markWithScreenReader(9001);
+    await waitFor(() => expect(shownSubjects()).toEqual(['Second', 'Third']));
+    expect(within(screen.getByTestId('notification-9002')).getByText('About Second'));
+    expect(within(screen.getByTestId('notification-9003')).getByText('About Third'));
+
+    markWithScreenReader(9002);
+    markWithScreenReader(9003);
+    await waitFor(() => expect(shownSubjects()).toEqual([]));
+    expect(screen.getByText("You're done!")).toBeOnTheScreen();
+    expect(screen.getByText('Pull to refresh, swipe to dismiss')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(notificationRequests().filter((sent) => sent.method === 'PUT')).toHaveLength(3),
+    );
+    expect(listGets()).toHaveLength(1);
+  });
+
+  it('shows exactly the 25 served when there are more, and scrolling asks for nothing more', async () => {
+    const served = Array.from({ length: 25 }, (_, n) => notice(9100 + n, `Notice ${n}`, []));
+    await serveList(JSON.stringify({ count: 40, data: served }));
+    renderWithApp(<NotificationScreen />);
+    await waitFor(() => expect(shownSubjects()).toHaveLength(25));
+    expect(shownSubjects()).toEqual(served.map((_, n) => `Notice ${n}`));
+
+    fireEvent.scroll(screen.getByTestId('notifications-screen'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 4200 },
+        contentSize: { width: 412, height: 5000 },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
+    });
+    await act(async () => {});
+    expect(listGets()).toEqual([
+      { method: 'GET', path: '/api/notifications?skip=0&take=25', body: null },
+    ]);
+    expect(shownSubjects()).toHaveLength(25);
+  });
+
+  it('sends a second request for a pull while the first is out, and shows whichever answers last', async () => {
+    // The first request to arrive is answered late, the second at once.
+    await serveList(pageOf(notice(9201, 'Answered last', [])), 1500);
+    await serveList(pageOf(notice(9202, 'Answered first', [])));
+    renderWithApp(<NotificationScreen />);
+    await waitFor(() => expect(listGets()).toHaveLength(1));
+
+    act(() => refreshControl().props.onRefresh());
+    await waitFor(() => expect(listGets()).toHaveLength(2));
+    await waitFor(() => expect(shownSubjects()).toEqual(['Answered first']));
+    await waitFor(() => expect(shownSubjects()).toEqual(['Answered last']), { timeout: 5000 });
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
+    expect(screen.queryByTestId('notifications-failure')).not.toBeOnTheScreen();
+  });
+
+  it('keeps the spinner until the last of two overlapping pulls has its answer', async () => {
+    await serveList(pageOf(notice(9301, 'Opened', [])));
+    renderWithApp(<NotificationScreen />);
+    await waitFor(() => expect(shownSubjects()).toEqual(['Opened']));
+    await serveList(pageOf(notice(9302, 'Quick pull', [])));
+    await serveList(pageOf(notice(9303, 'Slow pull', [])), 1500);
+
+    act(() => refreshControl().props.onRefresh());
+    act(() => refreshControl().props.onRefresh());
+    await waitFor(() => expect(shownSubjects()).toEqual(['Quick pull']));
+    expect(refreshControl().props.refreshing).toBe(true);
+    await waitFor(() => expect(shownSubjects()).toEqual(['Slow pull']), { timeout: 5000 });
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(listGets()).toHaveLength(3);
+  });
+
+  it.each([
+    { what: 'a refusal', fault: { status: 500, body: 'The notice board is closed' } },
+    { what: 'no answer at all', fault: { drop: true } },
+  ])('keeps the rows it shows when a pull meets $what', async ({ fault }) => {
+    await serveList(pageOf(notice(9401, 'Kept', []), notice(9402, 'Also kept', [])));
+    renderWithApp(<NotificationScreen />);
+    await waitFor(() => expect(shownSubjects()).toEqual(['Kept', 'Also kept']));
+    await services.fault('identity', { method: 'GET', path: '/api/notifications', ...fault });
+
+    await pullToRefresh();
+    expect(shownSubjects()).toEqual(['Kept', 'Also kept']);
+    expect(screen.getByTestId('notifications-failure')).toBeOnTheScreen();
+    expect(listGets()).toHaveLength(2);
+  });
+
+  it('does not fetch again when the connection comes back', async () => {
+    await serveList(pageOf(notice(9501, 'Once', [])));
+    renderWithApp(<NotificationScreen />);
+    await waitFor(() => expect(shownSubjects()).toEqual(['Once']));
+    try {
+      act(() => onlineManager.setOnline(false));
+      act(() => onlineManager.setOnline(true));
+      await act(async () => {});
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(listGets()).toHaveLength(1);
+  });
+});
+
+describe('NotificationScreen when the sign-in check fails', () => {
+  it('sends nothing, reports the error, and ends a pull at once', async () => {
+    const fault = new Error('The key store is locked');
+    const check = jest.spyOn(authClient, 'isAuthorized').mockRejectedValue(fault);
+    try {
+      renderWithApp(<NotificationScreen />);
+      await waitFor(() => expect(crashReportsFake.reported).toEqual([fault]));
+      expect(screen.getByTestId('notifications-failure')).toBeOnTheScreen();
+      await pullToRefresh();
+      expect(crashReportsFake.reported).toEqual([fault, fault]);
+      expect(check).toHaveBeenCalledTimes(2);
+      expect(notificationRequests()).toEqual([]);
+      expect(shownSubjects()).toEqual([]);
+    } finally {
+      check.mockRestore();
+    }
   });
 });

@@ -5,7 +5,7 @@
  * signed in. A fetch that fails says so and offers a retry, keeping whatever the list showed.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Text } from 'react-native-paper';
 
@@ -68,18 +68,38 @@ function FailureTile({ error, onRetry }: { error: unknown; onRetry: () => void }
 export function NotificationScreen() {
   const [queryKey] = useState(() => ['notifications', ++screensCreated] as const);
   const queryClient = useQueryClient();
-  const query = useQuery({ queryKey, queryFn: fetchNotifications, gcTime: 0 });
+  // What the latest answer was, when it was a failure: a later list clears it.
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  const pull = useCallback(async () => {
+    try {
+      const list = await fetchNotifications();
+      setFailure(null);
+      return list;
+    } catch (error) {
+      setFailure({ error });
+      throw error;
+    }
+  }, []);
+  // Fetched when the screen opens and on every pull, and at no other time.
+  const query = useQuery({ queryKey, queryFn: pull, gcTime: 0, refetchOnReconnect: false });
   const [refreshing, setRefreshing] = useState(false);
+  const pullsRunning = useRef(0);
 
-  const { refetch } = query;
+  // Every pull sends its own request, even while another one is still out (a refetch would join
+  // or cancel that one); whichever answers last with a list decides what is shown. The spinner
+  // stays while any pull is still waiting for its answer.
   const refresh = useCallback(async () => {
+    pullsRunning.current += 1;
     setRefreshing(true);
     try {
-      await refetch();
+      queryClient.setQueryData<readonly Notification[]>(queryKey, await pull());
+    } catch {
+      // The failure tile says what went wrong.
     } finally {
-      setRefreshing(false);
+      pullsRunning.current -= 1;
+      if (pullsRunning.current === 0) setRefreshing(false);
     }
-  }, [refetch]);
+  }, [pull, queryClient, queryKey]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   const notifications = useMemo(() => query.data ?? [], [query.data]);
@@ -114,8 +134,8 @@ export function NotificationScreen() {
           />
         ) : null}
       </View>
-      {query.isError ? <FailureTile error={query.error} onRetry={onRefresh} /> : null}
-      {notifications.length === 0 && !query.isError ? <EmptyTile /> : null}
+      {failure !== null ? <FailureTile error={failure.error} onRetry={onRefresh} /> : null}
+      {notifications.length === 0 && failure === null ? <EmptyTile /> : null}
       {notifications.map((item, index) => (
         <NotificationItem
           key={item.id.toString()}
