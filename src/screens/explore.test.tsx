@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { request } from '../../server/testing/http';
 import { type RunningServices, startServices } from '../../server/testing/services';
 import { crashReportsFake } from '../device/crash-reports.fake';
 import { TransportError } from '../device/http';
@@ -147,6 +148,22 @@ describe('ExploreScreen feed', () => {
     expect(crashReportsFake.reported[0]).toBeInstanceOf(TransportError);
   });
 
+  it('advances by the posts received when a short page says more remain', async () => {
+    const answer = await request(`${services.contentUrl}${feedPath(0)}`);
+    const page = JSON.parse(answer.text) as { count: number; data: unknown[] };
+    expect(page.count).toBe(12);
+    await services.fault('content', {
+      path: feedPath(0),
+      status: 200,
+      body: JSON.stringify({ count: 12, data: page.data.slice(0, 3) }),
+    });
+    await renderFeed();
+    // 3 from offset 0, then 5 from offset 3, then the last 4 from offset 8 (12 - 8 < 5).
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(feedOffsets()).toEqual([0, 3, 8]);
+    expect(screen.queryByTestId('paged-list-more')).toBeNull();
+  });
+
   it('starts over from offset 0 on pull to refresh', async () => {
     await renderFeed();
     await waitFor(() => expect(cards().length).toBe(12));
@@ -174,6 +191,16 @@ describe('ExploreScreen publish button', () => {
     await renderFeed();
     await waitFor(() => expect(cards().length).toBe(12));
     expect(screen.queryByTestId('publish-button')).toBeNull();
+  });
+
+  it('shows once the screen is drawn again after signing in elsewhere', async () => {
+    renderAppAt('/');
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(screen.queryByTestId('publish-button')).toBeNull();
+    act(() => router.go('/account'));
+    await signInForTest(services);
+    act(() => router.go('/'));
+    expect(await screen.findByTestId('publish-button')).toBeTruthy();
   });
 
   it.each([

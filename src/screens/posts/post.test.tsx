@@ -48,6 +48,13 @@ describe('PostScreen', () => {
     // The title row and the body's own first heading.
     expect(screen.getAllByText('Writing on Corvane')).toHaveLength(2);
     expect(screen.getByText('Everything Markdown can do in a post, in one place.')).toBeTruthy();
+    // Title row, divider, body: in that order on the page.
+    const drawn = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    const [title] = screen.getAllByText('Writing on Corvane');
+    const order = [title, screen.getByTestId('article-divider'), screen.getByTestId('post-body')];
+    const places = order.map((node) => drawn.indexOf(node!));
+    expect(places.every((place) => place >= 0)).toBe(true);
+    expect([...places].sort((a, b) => a - b)).toEqual(places);
     expect(screen.getByText('Harbour wall')).toBeTruthy();
     expect(screen.getByText(/^function exposure\(seconds: number\): string \{/)).toBeTruthy();
   });

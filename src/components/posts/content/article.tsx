@@ -16,7 +16,7 @@ export function ArticleContent({ item, brief }: ArticleContentProps) {
   return (
     <View>
       {title}
-      <Divider style={styles.divider} />
+      <Divider style={styles.divider} testID="article-divider" />
       <Markdown
         cacheKey={`${item.modelType}:${item.id}`}
         content={item.content}
