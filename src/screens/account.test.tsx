@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startServices, type RunningServices } from '../../server/testing/services';
 import { authClient } from '../auth';
@@ -89,6 +90,37 @@ describe('AccountScreen', () => {
       expect(state.tiles).toEqual(['Logout', 'About']);
     },
   );
+
+  it.each([
+    ['signed out', false, 'Unauthorized', 'Click here to login in.'],
+    ['signed in', true, 'Luna Marsh', 'luna@corvane.test'],
+  ])(
+    '%s, writes the first line 20 point bold and the second regular',
+    async (_name, signIn, title, subtitle) => {
+      if (signIn) await signInForTest(services);
+      renderWithApp(<AccountScreen />);
+      await shown();
+      const first = StyleSheet.flatten(screen.getByText(title).props.style);
+      const second = StyleSheet.flatten(screen.getByText(subtitle).props.style);
+      expect([first.fontSize, first.fontWeight]).toEqual([20, 'bold']);
+      expect(second.fontWeight === 'bold' || second.fontWeight === '700').toBe(false);
+    },
+  );
+
+  it('a tap on the card while signed in opens no page and fetches the profile again', async () => {
+    await signInForTest(services);
+    void secureStore.write(
+      'profiles',
+      JSON.stringify({ nick: 'Old Nick', email: 'old@x.test', picture: 'http://127.0.0.1:1/a' }),
+    );
+    renderAppAt('/account');
+    expect((await shown()).title).toBe('Old Nick');
+    fireEvent.press(screen.getByTestId('name-card'));
+    await waitFor(() => expect(screen.getByText('Luna Marsh')).toBeTruthy(), { timeout: 5000 });
+    expect(stackPages()).toEqual(['account']);
+    expect((await shown()).tiles).toEqual(['Logout', 'About']);
+    expect(crashReportsFake.reported).toEqual([]);
+  });
 
   it('when the renewal fails, shows the placeholders and no Logout', async () => {
     await signInForTest(services);

@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { urlOpenerFake } from '../device/url-opener.fake';
 import { router } from '../router';
 import { getSettings } from '../settings';
 import { AuthorizationScreen, navigationRules, originWhitelist } from './auth';
 import { handleNavigation } from './auth/navigation-handler';
+import { webViewFake } from './auth/webview.fake';
 
 jest.mock('react-native-webview', () => require('./auth/webview.fake'));
 jest.mock('../router', () => ({ router: { pop: jest.fn() } }));
@@ -16,6 +18,7 @@ const pop = router.pop as jest.Mock;
 beforeEach(() => {
   pop.mockClear();
   urlOpenerFake.reset();
+  webViewFake.reset();
 });
 
 describe('navigation handler', () => {
@@ -79,6 +82,9 @@ describe('AuthorizationScreen', () => {
       incognito: true,
       originWhitelist: expect.arrayContaining(['tidewright://*']),
     });
+    expect(StyleSheet.flatten(props.style as StyleProp<ViewStyle>).backgroundColor).toBe('#ffffff');
+    // Nothing of an earlier sign-in may be served from the view's cache.
+    expect(webViewFake.cacheClears).toEqual([[true]]);
     expect(props.onMessage).toBeUndefined();
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();

@@ -2,7 +2,20 @@
 import { forwardRef, useImperativeHandle } from 'react';
 import { View, type ViewProps } from 'react-native';
 
+/** What the page asked of the view besides its props. */
+export const webViewFake = {
+  /** The arguments of every `clearCache` call, in order. */
+  cacheClears: [] as unknown[][],
+  reset(): void {
+    this.cacheClears.length = 0;
+  },
+};
+
 export const WebView = forwardRef(function WebView(props: ViewProps, ref) {
-  useImperativeHandle(ref, () => ({ clearCache: () => undefined }));
+  useImperativeHandle(ref, () => ({
+    clearCache: (...args: unknown[]) => {
+      webViewFake.cacheClears.push(args);
+    },
+  }));
   return <View {...props} />;
 });
