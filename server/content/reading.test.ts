@@ -8,6 +8,7 @@ import { seedContent } from './seed';
 import { openContentDatabase } from './store/database';
 import { pullFeedPage } from './store/posts';
 
+import { FEED, pageOf, shapeFaults } from '../testing/records';
 import { startContent, type ContentHarness } from './testing/harness';
 
 const FEED_KEYS = [
@@ -130,6 +131,38 @@ describe('the feed', () => {
       page.data.filter((post) => post.model_type === 'moment').map((p) => p.attachments.length),
     );
     expect([0, 1, 3].every((n) => counts.has(n))).toBe(true);
+  });
+});
+
+describe('the records the app decodes', () => {
+  it.each([
+    ['the first feed page', '/api/feed?take=5&offset=0'],
+    ['a later feed page', '/api/feed?take=5&offset=40'],
+    ['a page past the end', '/api/feed?take=5&offset=400'],
+    ['a comment page', '/api/p/moments/harbour-at-dusk/comments?take=5&offset=10'],
+    ['a page of a post without comments', '/api/p/moments/small-tile/comments?take=5&offset=0'],
+  ])('%s is a page envelope of exact post records', async (_what, path) => {
+    const page = await getJson<Page>(path);
+    expect(shapeFaults(page, pageOf(FEED))).toEqual([]);
+  });
+
+  it('sends every post of the feed, every comment and every attachment in exact form', async () => {
+    const feed = await getJson<Page>('/api/feed?take=50&offset=0');
+    expect(shapeFaults(feed, pageOf(FEED))).toEqual([]);
+    expect(feed.data.some((post) => post.attachments.length > 0)).toBe(true);
+    for (const post of feed.data) {
+      const one = await getJson<Post>(`/api/p/${post.model_type}s/${post.alias}`);
+      expect(shapeFaults(one, FEED)).toEqual([]);
+      expect(one).toEqual(post);
+    }
+    const comments = await getJson<Page>(
+      '/api/p/moments/harbour-at-dusk/comments?take=50&offset=0',
+    );
+    expect(comments.data.length).toBeGreaterThan(0);
+    for (const comment of comments.data) {
+      const one = await getJson<Post>(`/api/p/${comment.model_type}s/${comment.alias}`);
+      expect(shapeFaults(one, FEED)).toEqual([]);
+    }
   });
 });
 

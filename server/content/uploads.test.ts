@@ -1,3 +1,4 @@
+import { ATTACHMENT, shapeFaults } from '../testing/records';
 import { startContent, type ContentHarness } from './testing/harness';
 import { contentClient, picture, sha256, type Attachment } from './testing/client';
 
@@ -22,7 +23,10 @@ describe('uploads', () => {
     const bytes = picture(kind, `kind-${kind}`);
     const response = await client.upload('luna', bytes, sha256(bytes), `holiday.${kind}`);
     expect(response.status).toBe(200);
-    const { info } = (await response.json()) as { info: Attachment };
+    const answer = (await response.json()) as { info: Attachment };
+    expect(Object.keys(answer)).toEqual(['info']);
+    expect(shapeFaults(answer.info, ATTACHMENT)).toEqual([]);
+    const { info } = answer;
     expect(info).toMatchObject({
       file_id: sha256(bytes),
       filesize: bytes.length,

@@ -1,4 +1,5 @@
 import { request } from '../testing/http';
+import { NOTIFICATION, pageOf, shapeFaults } from '../testing/records';
 import { startServices, type RunningServices } from '../testing/services';
 
 const WEB_ORIGIN = new URL(process.env.EXPO_PUBLIC_WEB_REDIRECT_URL ?? '').origin;
@@ -134,6 +135,15 @@ describe('GET /api/notifications', () => {
       url: expect.any(String),
     });
   });
+
+  it.each(['?skip=0&take=25', '?skip=0&take=50'])(
+    'answers %s as a page envelope of exact notification records',
+    async (query) => {
+      const answer = await page(query);
+      expect(shapeFaults(answer, pageOf(NOTIFICATION))).toEqual([]);
+      expect(answer.data.length).toBeGreaterThan(0);
+    },
+  );
 
   it.each([
     ['', 0, 25],
