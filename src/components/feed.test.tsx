@@ -1,10 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 
 import { getFileUrl } from '../api/content';
 import { router } from '../router';
 import { renderWithApp } from '../testing/render';
 import { FeedItem } from './feed';
-import { applyReaction, countOf } from './feed/reaction-counts';
+import { applyReaction, countOf, useCardReactions } from './feed/reaction-counts';
 import { fixturePost, type PostFixture } from './feed/post-fixture';
 import { JsonNumber } from '../json/json';
 
@@ -146,5 +146,37 @@ describe('applyReaction', () => {
     applyReaction(map, symbol, delta);
     expect([...map].map(([key, value]) => [key, countOf(value)])).toEqual(expected);
     expect([...map.values()].every((value) => value instanceof JsonNumber)).toBe(true);
+  });
+});
+
+describe("the card's reaction counts", () => {
+  function counts(map: ReadonlyMap<string, unknown>) {
+    return [...map].map(([key, value]) => [key, countOf(value as JsonNumber)]);
+  }
+
+  it.each([
+    [
+      'a symbol the post never had',
+      '{"clap":3}',
+      7,
+      'thumb_up',
+      1,
+      8,
+      [
+        ['clap', 3n],
+        ['thumb_up', 1n],
+      ],
+    ],
+    ['a removed reaction, down to 0 and kept', '{"clap":1}', 7, 'clap', -1, 6, [['clap', 0n]]],
+    ['a post without a map', null, 2, 'clap', 1, 3, [['clap', 1n]]],
+  ])('follow %s', (_name, reactionList, reactionCount, symbol, delta, total, expected) => {
+    const post = fixturePost({ reactionList, reactionCount });
+    const { result } = renderHook(() => useCardReactions(post));
+    expect(result.current.total).toBe(BigInt(reactionCount));
+    act(() => result.current.onReact(symbol, delta));
+    expect(result.current.total).toBe(BigInt(total));
+    expect(counts(result.current.map)).toEqual(expected);
+    // The post's own map is the one changed, so the reaction sheet sees the change.
+    if (post.reactionList !== null) expect(result.current.map).toBe(post.reactionList);
   });
 });
