@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { crashReportsFake } from '../device/crash-reports.fake';
 import { packageInfoFake } from '../device/package-info.fake';
@@ -6,6 +7,7 @@ import * as urlOpener from '../device/url-opener';
 import { urlOpenerFake } from '../device/url-opener.fake';
 import { getSettings } from '../settings';
 import { renderWithApp } from '../testing/render';
+import { theme } from '../theme';
 import { AboutScreen } from './about';
 
 beforeEach(() => {
@@ -25,6 +27,20 @@ describe('AboutScreen', () => {
     for (const text of ['About', 'Ostrel', 'Corvane Networks Official Mobile Application']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['Ostrel', 'headlineMedium'],
+    ['Corvane Networks Official Mobile Application', 'bodyMedium'],
+    ['v2.4.1', 'bodyLarge'],
+  ] as const)('writes "%s" in the %s style', async (text, variant) => {
+    packageInfoFake.setVersionName('2.4.1');
+    await show();
+    const { fontSize, lineHeight } = StyleSheet.flatten(screen.getByText(text).props.style);
+    expect({ fontSize, lineHeight }).toEqual({
+      fontSize: theme.fonts[variant].fontSize,
+      lineHeight: theme.fonts[variant].lineHeight,
+    });
   });
 
   it.each([

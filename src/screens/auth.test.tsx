@@ -82,6 +82,7 @@ describe('AuthorizationScreen', () => {
       incognito: true,
       originWhitelist: expect.arrayContaining(['tidewright://*']),
     });
+    expect(props.source).toEqual({ uri: authorizationUrl, method: 'GET' });
     expect(StyleSheet.flatten(props.style as StyleProp<ViewStyle>).backgroundColor).toBe('#ffffff');
     // Nothing of an earlier sign-in may be served from the view's cache.
     expect(webViewFake.cacheClears).toEqual([[true]]);
