@@ -1,6 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { request } from '../../server/testing/http';
@@ -161,6 +162,8 @@ describe('NotificationScreen signed out', () => {
     expect(screen.getByText("You're done!")).toBeOnTheScreen();
     expect(screen.getByText('There are no notifications unread for you.')).toBeOnTheScreen();
     expect(screen.getByText('Pull to refresh, swipe to dismiss')).toBeOnTheScreen();
+    expect(shownSubjects()).toEqual([]);
+    expect(screen.queryByTestId('notifications-failure')).not.toBeOnTheScreen();
     expect(notificationRequests()).toEqual([]);
   });
 });
@@ -238,6 +241,18 @@ describe('NotificationScreen signed in', () => {
     await screen.findByText(`${first.subject} is marked as read`);
     expect(notificationRequests().filter((sent) => sent.method === 'PUT')).toHaveLength(1);
   });
+
+  it.each(['renderLeftActions', 'renderRightActions'] as const)(
+    'reveals the mid grey under a row moved by %s',
+    async (side) => {
+      await openSignedIn();
+      const row = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[0];
+      const render = row?.props[side] as
+        (() => ReactElement<{ style: StyleProp<ViewStyle> }>) | undefined;
+      if (render === undefined) throw new Error(`the row cannot be swiped with ${side}`);
+      expect(StyleSheet.flatten(render().props.style).backgroundColor).toBe('#9E9E9E');
+    },
+  );
 
   it('sends one request per row on three quick swipes and keeps the other rows whole', async () => {
     const expected = await openSignedIn();
