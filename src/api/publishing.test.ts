@@ -91,6 +91,13 @@ describe('moment and comment requests', () => {
     });
     expect(request.headers).toEqual({ 'content-type': 'application/json; charset=utf-8' });
   });
+
+  it.each([
+    ['', '{"content":""}'],
+    ['  two\n"lines" ', '{"content":"  two\\n\\"lines\\" "}'],
+  ])('sends the comment %j exactly as typed', (content, body) => {
+    expect(commentRequest({ modelType: 'moment', alias: 'a1' }, content).body).toBe(body);
+  });
 });
 
 describe('decodeUploadAnswer', () => {

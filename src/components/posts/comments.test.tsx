@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { request } from '../../../server/testing/http';
 import { type RunningServices, startServices } from '../../../server/testing/services';
 import { pullPost } from '../../api/content';
 import { crashReportsFake } from '../../device/crash-reports.fake';
@@ -18,6 +19,8 @@ const COMMENTS = '/api/p/moments/harbour-at-dusk/comments';
 
 let services: RunningServices;
 let post: Feed;
+/** The post's twelve comment records as the service sends them, to shape answers from. */
+let records: unknown[];
 let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
 
 beforeAll(async () => {
@@ -25,6 +28,9 @@ beforeAll(async () => {
   const answer = await pullPost('moment', 'harbour-at-dusk');
   if (!answer.ok) throw new Error(`the demo post did not load: ${answer.status}`);
   post = answer.value;
+  const all = await request(`${services.contentUrl}${COMMENTS}?take=50&offset=0`);
+  records = (JSON.parse(all.text) as { data: unknown[] }).data;
+  if (records.length !== 12) throw new Error(`expected 12 comments, got ${records.length}`);
 }, 60000);
 
 afterAll(async () => {
@@ -145,5 +151,43 @@ describe('CommentList', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
     expect(comments()).toBe(12);
     expect(commentOffsets()).toEqual([0, 5, 0, 5, 10]);
+  });
+
+  // [offset, count, which records (null sends "data": null)] for the answers that are shaped.
+  type Shaped = readonly [number, number, readonly [number, number] | null];
+
+  it.each<[string, readonly Shaped[], number[], number]>([
+    [
+      'asks once more after exactly 10 comments and ends on the empty answer',
+      [
+        [0, 10, [0, 5]],
+        [5, 10, [5, 10]],
+        [10, 10, [10, 10]],
+      ],
+      [0, 5, 10],
+      10,
+    ],
+    ['ends the list on a "data" of null despite a non-zero count', [[0, 12, null]], [0], 0],
+    [
+      'advances the offset by the comments received when a page comes short',
+      [[0, 12, [0, 3]]],
+      [0, 3, 8],
+      12,
+    ],
+  ])('%s', async (_name, shaped, offsets, shown) => {
+    for (const [offset, count, range] of shaped) {
+      const data = range === null ? null : records.slice(range[0], range[1]);
+      await services.fault('content', {
+        path: pagePath(offset),
+        status: 200,
+        body: JSON.stringify({ count, data }),
+      });
+    }
+    await renderComments();
+    if (shown === 0) await screen.findByText('No items found');
+    else await waitFor(() => expect(comments()).toBe(shown));
+    await waitFor(() => expect(screen.queryByTestId('paged-list-more')).toBeNull());
+    expect(comments()).toBe(shown);
+    expect(commentOffsets()).toEqual(offsets);
   });
 });

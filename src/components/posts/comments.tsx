@@ -31,10 +31,10 @@ function keyOf(comment: Feed): string {
 export function CommentList({ item }: CommentListProps) {
   const [client] = useState(createHttpClient);
   const signedIn = useSignedIn();
-  const list = usePagedList(['comments', item.modelType, item.alias], (offset) =>
-    pullComments(item.modelType, item.alias, offset, client),
-  );
-  const { refresh } = list;
+  /** One page of comments from `offset`, through this sheet's own client without credentials. */
+  const pullFeed = (offset: number) => pullComments(item.modelType, item.alias, offset, client);
+  const pagingController = usePagedList(['comments', item.modelType, item.alias], pullFeed);
+  const { refresh } = pagingController;
 
   const leaveComment = useCallback(async () => {
     const published = await router.push<boolean>('/post/new/comments', item);
@@ -63,7 +63,7 @@ export function CommentList({ item }: CommentListProps) {
         ) : null}
       </View>
       <PagedList
-        list={list}
+        list={pagingController}
         renderItem={renderComment}
         keyOf={keyOf}
         renderScrollComponent={SheetScrollView}

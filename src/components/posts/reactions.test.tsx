@@ -160,12 +160,18 @@ describe('ReactionList', () => {
   });
 
   it.each([
-    ['keeps the key order of the service', '{"clap":1,"thumb_up":0}', [':clap:', ':thumb_up:']],
-    ['has no rows without a reaction map', 'null', []],
-  ])('%s', async (_name, reactionList, rows) => {
+    [
+      'keeps the key order of the service, and a count of 0',
+      '{"clap":1,"thumb_up":0}',
+      [':clap:', ':thumb_up:'],
+      ['\u{1F44F} x1', '\u{1F44D} x0'],
+    ],
+    ['has no rows without a reaction map', 'null', [], []],
+  ])('%s', async (_name, reactionList, rows, titles) => {
     await openSheet(fixturePost({ reactionList }), false);
     const list = within(screen.getByTestId('reaction-list'));
     expect(list.queryAllByText(/^:[a-z_]+:$/).map((text) => text.props.children)).toEqual(rows);
+    expect(list.queryAllByText(/ x-?\d+$/).map((text) => text.props.children)).toEqual(titles);
     expect(list.getByText('Reactions')).toBeTruthy();
   });
 });

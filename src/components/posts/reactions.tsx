@@ -66,6 +66,9 @@ export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
     }
   };
 
+  /** Opens the menu of reactions as a second sheet over this one. */
+  const viewReactMenu = () => setMenuOpen(true);
+
   const entries = getReactionEntries(reactions);
   return (
     <View style={styles.sheet} testID="reaction-list">
@@ -75,7 +78,7 @@ export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
           <Button
             icon="emoticon-plus-outline"
             disabled={isBusy}
-            onPress={() => setMenuOpen(true)}
+            onPress={viewReactMenu}
             accessibilityRole="button"
             accessibilityLabel="REACT"
             testID="react-button"

@@ -131,6 +131,22 @@ describe('AttachmentList uploads', () => {
     await expectIdle();
   });
 
+  it('starts idle when reopened during an upload, which still reaches the list', async () => {
+    const list: Attachment[] = [];
+    const first = renderList(list);
+    await services.fault('content', { method: 'POST', path: '/api/attachments', delayMs: 800 });
+    await addPhoto('late.png', pngBytes(3));
+    await screen.findByTestId('attachment-progress');
+    first.unmount();
+
+    renderList(list);
+    expect(await screen.findByLabelText('Add a photo')).toBeEnabled();
+    expect(screen.queryByTestId('attachment-progress')).toBeNull();
+    await waitFor(() => expect(list).toHaveLength(1));
+    expect(list[0]!.filename).toBe('late.png');
+    expect(first.onUpdate).toHaveBeenLastCalledWith(list);
+  });
+
   it('has no add button for someone signed out', async () => {
     resetSession();
     renderList([]);

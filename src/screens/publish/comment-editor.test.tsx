@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RunningServices, startServices } from '../../../server/testing/services';
 import type { Feed } from '../../models/feed';
-import { renderWithApp } from '../../testing/render';
+import { renderWithApp, stackPages } from '../../testing/render';
 import { resetSession, signInForTest } from '../../testing/session';
 import { CommentEditorScreen } from './comment-editor';
 import { feedPosts, openAbove, pullJson } from './testing/editors';
@@ -87,6 +87,21 @@ describe('CommentEditorScreen', () => {
     fireEvent.press(screen.getByTestId('editor-post'));
     await expect(closed).resolves.toBe(true);
     expect(await commentsOf(post)).toContain('Patience');
+  });
+
+  it('sends nothing and says nothing for someone signed out', async () => {
+    const post = postOfKind('moment');
+    const before = await commentsOf(post);
+    resetSession();
+    await openEditor(post);
+    fireEvent.changeText(screen.getByTestId('editor-text'), 'Not signed in');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('editor-post'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('editor-progress')).toBeNull());
+    expect(await commentsOf(post)).toEqual(before);
+    expect(stackPages()).toEqual(['not-found', 'comment-editor']);
+    expect(screen.queryByText(/^Something went wrong/)).toBeNull();
   });
 
   it('says so, with a way back, when there is no post to comment on', () => {
