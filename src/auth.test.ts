@@ -121,6 +121,19 @@ describe('sign-in', () => {
     expect(await guard.isAuthorized()).toBe(false);
   });
 
+  it('fails when the profile cannot be fetched after the exchange, keeping the new session', async () => {
+    const guard = new AuthGuard();
+    await services.fault('identity', { path: '/api/users/me', drop: true });
+    await expect(guard.signin(signInPageOpener())).rejects.toThrow();
+    const entries = await stored();
+    expect([...entries.keys()]).toEqual(['identity']);
+    expect(Credentials.fromJson(entries.get('identity') ?? '').accessToken).toBe(
+      guard.client?.credentials.accessToken,
+    );
+    expect(await guard.isAuthorized()).toBe(true);
+    await services.clearFaults();
+  });
+
   it('keeps secrets out of failure messages', async () => {
     const guard = new AuthGuard();
     const failure = guard.signin(async () => 'tidewright://auth?code=very-secret-code');
