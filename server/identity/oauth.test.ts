@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { request } from '../testing/http';
 import {
   APP_REDIRECT,
@@ -308,6 +310,77 @@ describe('the code exchange', () => {
     });
     expect(answer.status).toBe(400);
     expect(oauthError(answer)).toBe('invalid_request');
+  });
+});
+
+describe('the requests as the app sends them', () => {
+  const APP_FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+  const VERIFIER_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~';
+
+  /** 128 characters of the app's alphabet, with each of its four marks in it. */
+  function appVerifier(): string {
+    const bytes = crypto.randomBytes(124);
+    const drawn = Array.from(bytes, (byte) => VERIFIER_CHARS[byte % VERIFIER_CHARS.length]);
+    return `-._~${drawn.join('')}`;
+  }
+
+  it('signs in, renews both ways with the granted scopes, and reads the profile', async () => {
+    const verifier = appVerifier();
+    const challenge = crypto.createHash('sha256').update(verifier, 'ascii').digest('base64url');
+    const { nonce } = await openSignIn(services.identityUrl, authorizationQuery(CLIENT, challenge));
+    const redirect = await submitSignIn(services.identityUrl, {
+      request: nonce ?? '',
+      login: 'luna',
+      password: 'moonlight-42',
+    });
+    expect(redirect.headers.location).toMatch(/^tidewright:\/\/auth\?code=[A-Za-z0-9_-]+$/);
+    const exchanged = await postToken(
+      services.identityUrl,
+      {
+        grant_type: 'authorization_code',
+        code: codeOf(redirect) ?? '',
+        redirect_uri: APP_REDIRECT,
+        code_verifier: verifier,
+        client_id: CLIENT,
+        client_secret: SECRET,
+      },
+      APP_FORM,
+    );
+    expect(exchanged.status).toBe(200);
+    expect(exchanged.headers['content-type']).toMatch(/^application\/json/);
+    let tokens = JSON.parse(exchanged.text) as Record<string, unknown>;
+    expect(String(tokens.token_type).toLowerCase()).toBe('bearer');
+    const scope = String(tokens.scope);
+
+    const basic = Buffer.from(`${encodeURI(CLIENT)}:${encodeURI(SECRET)}`).toString('base64');
+    const ways: [string, Record<string, string>, Record<string, string>][] = [
+      ['form fields', { client_id: CLIENT, client_secret: SECRET }, {}],
+      ['basic header', {}, { authorization: `Basic ${basic}` }],
+    ];
+    for (const [way, fields, headers] of ways) {
+      const renewed = await postToken(
+        services.identityUrl,
+        {
+          grant_type: 'refresh_token',
+          refresh_token: String(tokens.refresh_token),
+          scope,
+          ...fields,
+        },
+        { ...APP_FORM, ...headers },
+      );
+      expect([way, renewed.status]).toEqual([way, 200]);
+      const next = JSON.parse(renewed.text) as Record<string, unknown>;
+      expect(next).toMatchObject({ token_type: 'bearer', scope, expires_in: expect.any(Number) });
+      expect(next.refresh_token).not.toBe(tokens.refresh_token);
+      tokens = next;
+    }
+
+    const profile = await request(`${services.identityUrl}/api/users/me`, {
+      headers: { authorization: `Bearer ${String(tokens.access_token)}` },
+    });
+    expect(profile.status).toBe(200);
+    const members = JSON.parse(profile.text) as Record<string, unknown>;
+    for (const key of ['nick', 'email', 'picture']) expect(typeof members[key]).toBe('string');
   });
 });
 
