@@ -27,8 +27,8 @@ function renderPost(post: Feed) {
 
 export function ExploreScreen() {
   const [client] = useState(createHttpClient);
-  const list = usePagedList(['feed'], (offset) => pullFeed(offset, client));
-  const { refresh } = list;
+  const pagingController = usePagedList(['feed'], (offset) => pullFeed(offset, client));
+  const { refresh } = pagingController;
   const signedIn = useSignedIn();
 
   useEffect(
@@ -52,7 +52,7 @@ export function ExploreScreen() {
         </Appbar.Header>
         <View style={styles.list}>
           <PagedList
-            list={list}
+            list={pagingController}
             renderItem={renderPost}
             keyOf={keyOf}
             refreshable

@@ -37,21 +37,29 @@ export function postPath(item: Feed): string {
 
 type OpenSheet = 'comments' | 'reactions' | null;
 
+/** The body for the post's kind: articles have their own, everything else reads as a moment. */
+function buildContent(item: Feed, brief: boolean) {
+  return item.modelType === 'article' ? (
+    <ArticleContent item={item} brief={brief} />
+  ) : (
+    <MomentContent item={item} brief={brief} />
+  );
+}
+
 export function FeedCard({ item, brief, commentList: CommentList }: FeedCardProps) {
   const { total, map, onReact } = useCardReactions(item);
   const [sheet, setSheet] = useState<OpenSheet>(null);
+  const viewComments = () => setSheet('comments');
+  const viewReactions = () => setSheet('reactions');
   const urls = hasAttachments(item)
     ? item.attachments.map((attachment) => getFileUrl(attachment.fileId))
     : [];
 
-  const body = (
+  // The card's layout, top to bottom.
+  const buildItem = () => (
     <>
       <CardHeader author={item.author} />
-      {item.modelType === 'article' ? (
-        <ArticleContent item={item} brief={brief} />
-      ) : (
-        <MomentContent item={item} brief={brief} />
-      )}
+      {buildContent(item, brief)}
       {urls.length > 0 ? (
         <PicturePager
           urls={urls}
@@ -61,8 +69,8 @@ export function FeedCard({ item, brief, commentList: CommentList }: FeedCardProp
       <ActionRow
         commentCount={item.commentCount}
         reactionTotal={total}
-        onComments={() => setSheet('comments')}
-        onReactions={() => setSheet('reactions')}
+        onComments={viewComments}
+        onReactions={viewReactions}
       />
     </>
   );
@@ -76,10 +84,10 @@ export function FeedCard({ item, brief, commentList: CommentList }: FeedCardProp
           accessibilityLabel={`Open the post by ${item.author.name}`}
           testID="feed-item"
         >
-          {body}
+          {buildItem()}
         </Pressable>
       ) : (
-        <View testID="feed-item-full">{body}</View>
+        <View testID="feed-item-full">{buildItem()}</View>
       )}
       {sheet === 'comments' ? (
         <CardSheet snapPoints={['60%', '100%']} onClosed={() => setSheet(null)}>
