@@ -190,6 +190,46 @@ describe('new comments', () => {
   });
 });
 
+describe('a comment as a post of its own', () => {
+  it('takes reactions and comments under the kind the comment carries', async () => {
+    const written = await client.send('POST', '/api/p/moments/no-photo-today/comments', 'luna', {
+      content: 'A comment to answer',
+    });
+    expect(written.status).toBe(200);
+    const comment = (await written.json()) as Post;
+    expect(comment.model_type).toBe('comment');
+    const kinds = `${comment.model_type}s`;
+
+    const reacted = await client.send('POST', `/api/p/${kinds}/${comment.id}/react`, 'orion', {
+      symbol: 'thumb_up',
+      attitude: 1,
+    });
+    expect(reacted.status).toBe(201);
+    const answered = await client.send(
+      'POST',
+      `/api/p/${kinds}/${comment.alias}/comments`,
+      'orion',
+      {
+        content: 'An answer',
+      },
+    );
+    expect(answered.status).toBe(200);
+
+    const now = await client.getPost(`/api/p/${kinds}/${comment.alias}`);
+    expect(now).toMatchObject({
+      id: comment.id,
+      reaction_count: 1,
+      reaction_list: { thumb_up: 1 },
+      comment_count: 1,
+    });
+    const page = (await (
+      await fetch(`${content.url}/api/p/${kinds}/${comment.alias}/comments?take=5&offset=0`)
+    ).json()) as { count: number; data: Post[] };
+    expect(page.count).toBe(1);
+    expect(page.data.map((answer) => answer.content)).toEqual(['An answer']);
+  });
+});
+
 describe('a restart', () => {
   it('keeps posts, uploads and reactions', async () => {
     const file = await client.uploaded('orion', picture('webp', 'before-restart'));
