@@ -110,10 +110,13 @@ async function storedSession(): Promise<void> {
 }
 
 describe('start-up', () => {
-  it('starts crash reporting first and draws nothing before the session restore has finished', async () => {
+  it('starts crash reporting, then the UI runtime, and draws nothing before the session restore has finished', async () => {
     const steps: string[] = [];
     jest.spyOn(crashReports, 'initCrashReports').mockImplementation(() => {
       steps.push('crash reports');
+    });
+    jest.mocked(registerRootComponent).mockImplementationOnce(() => {
+      steps.push('ui runtime');
     });
     let finishRestore: (restored: boolean) => void = () => {};
     jest.spyOn(authClient, 'pickClient').mockImplementation(() => {
@@ -124,7 +127,7 @@ describe('start-up', () => {
     });
 
     startApp();
-    expect(steps).toEqual(['crash reports', 'restore']);
+    expect(steps).toEqual(['crash reports', 'ui runtime', 'restore']);
     // Let every pending promise run: the restore is still going, so no page and no bar yet.
     await new Promise((resolve) => setImmediate(resolve));
     expect(screen.queryByTestId('agent-navigation')).toBeNull();

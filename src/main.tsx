@@ -56,6 +56,10 @@ function Startup({ restored }: { readonly restored: Promise<void> }) {
 export function start(): void {
   initCrashReports();
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  const restored = restoreSession();
-  registerRootComponent(() => <Startup restored={restored} />);
+  // The restore starts once the UI runtime is up, and only once, whether the runtime draws the
+  // root component while it is registered or later.
+  let restored: Promise<void> | undefined;
+  const restore = (): Promise<void> => (restored ??= restoreSession());
+  registerRootComponent(() => <Startup restored={restore()} />);
+  void restore();
 }
