@@ -137,6 +137,7 @@ describe('AttachmentList uploads', () => {
     await services.fault('content', { method: 'POST', path: '/api/attachments', delayMs: 800 });
     await addPhoto('late.png', pngBytes(3));
     await screen.findByTestId('attachment-progress');
+    expect(screen.getByLabelText('Add a photo')).toBeDisabled();
     first.unmount();
 
     renderList(list);

@@ -64,7 +64,7 @@ describe('CommentEditorScreen', () => {
     expect(await commentsOf(post)).toContain(text);
   });
 
-  it('keeps the text after a refusal and sends it on the next try', async () => {
+  it('is busy while sending, keeps the text after a refusal and sends it on the next try', async () => {
     const post = postOfKind('moment');
     const { closed } = await openEditor(post);
     await services.fault('content', {
@@ -72,9 +72,12 @@ describe('CommentEditorScreen', () => {
       path: `/api/p/moments/${post.alias}/comments`,
       status: 429,
       body: 'Slow down a little.',
+      delayMs: 500,
     });
     fireEvent.changeText(screen.getByTestId('editor-text'), 'Patience');
     fireEvent.press(screen.getByTestId('editor-post'));
+    expect(await screen.findByTestId('editor-progress')).toBeOnTheScreen();
+    expect(screen.getByTestId('editor-post')).toBeDisabled();
 
     expect(
       await screen.findByText('Something went wrong... Slow down a little.'),

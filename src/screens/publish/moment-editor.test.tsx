@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type RunningServices, startServices } from '../../../server/testing/services';
+import { authClient } from '../../auth';
 import { photosFake } from '../../device/photos.fake';
 import { renderAppAt, stackPages } from '../../testing/render';
 import { resetSession, signInForTest } from '../../testing/session';
@@ -61,6 +62,10 @@ describe('MomentEditorScreen', () => {
   it('posts the text and the uploads left in the sheet, and closes with true', async () => {
     const { closed } = await openEditor();
     expect(await screen.findByText('You will post this post as')).toBeOnTheScreen();
+    const { nick, picture } = await authClient.getProfiles();
+    expect(screen.getByTestId('editor-author')).toHaveTextContent(String(nick), { exact: false });
+    const source: unknown = screen.getByLabelText(`Picture of ${String(nick)}`).props.source;
+    expect([source].flat()).toContainEqual(expect.objectContaining({ uri: picture }));
     expect(screen.getByPlaceholderText("What's happened?!")).toBeOnTheScreen();
     type('  Sunset at the pier\nwith friends ');
     fireEvent.press(screen.getByLabelText('Attachments'));
