@@ -68,6 +68,18 @@ describe('FeedItem', () => {
   });
 
   it.each([
+    ['its own description', 'A very long self-description '.repeat(8).trim()],
+    ['no description', ''],
+  ])('keeps the header line of an author with %s to one cut line', (_name, authorDescription) => {
+    renderCard({ authorDescription }, true);
+    const line = screen.getByText(
+      authorDescription === '' ? 'No description yet.' : authorDescription,
+    );
+    expect(line.props.numberOfLines).toBe(1);
+    expect(line.props.ellipsizeMode).toBe('tail');
+  });
+
+  it.each([
     [true, 'title and description only'],
     [false, 'title, description and the Markdown body'],
   ])('shows an article (brief %s) with %s', (brief) => {
@@ -107,6 +119,14 @@ describe('FeedItem', () => {
     fireEvent.press(screen.getByTestId('card-comments'));
     expect(screen.getByTestId('comment-list')).toBeTruthy();
     expect(screen.getByText('Comments')).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens the reaction sheet from its counter without opening the post', async () => {
+    renderCard({}, true);
+    expect(screen.queryByTestId('reaction-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('card-reactions'));
+    expect(await screen.findByTestId('reaction-list')).toBeTruthy();
     expect(push).not.toHaveBeenCalled();
   });
 
