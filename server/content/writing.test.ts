@@ -190,6 +190,32 @@ describe('new comments', () => {
   });
 });
 
+describe('texts as typed', () => {
+  it.each([
+    ['emoji and other scripts', 'Clap 👏 for 北京 and Ελλάδα'],
+    ['Markdown with quotes and line breaks', '# Title\n\n> "quoted" & <b>bold</b>\n\n- one\n- two'],
+    ['blanks around the text', '  keep the blanks \n'],
+    ['a backslash and a tab', 'C:\\path\twith tab'],
+  ])('keeps %s in a moment and in a comment', async (_what, text) => {
+    const moment = await client.send('POST', '/api/p/moments', 'luna', {
+      content: text,
+      attachments: [],
+    });
+    expect(moment.status).toBe(200);
+    const { alias } = (await moment.json()) as Post;
+    expect((await client.getPost(`/api/p/moments/${alias}`)).content).toBe(text);
+
+    const comment = await client.send('POST', `/api/p/moments/${alias}/comments`, 'orion', {
+      content: text,
+    });
+    expect(comment.status).toBe(200);
+    const page = (await (
+      await fetch(`${content.url}/api/p/moments/${alias}/comments?take=5&offset=0`)
+    ).json()) as { data: Post[] };
+    expect(page.data.map((one) => one.content)).toEqual([text]);
+  });
+});
+
 describe('a comment as a post of its own', () => {
   it('takes reactions and comments under the kind the comment carries', async () => {
     const written = await client.send('POST', '/api/p/moments/no-photo-today/comments', 'luna', {
