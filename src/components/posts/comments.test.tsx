@@ -134,6 +134,9 @@ describe('CommentList', () => {
     await waitFor(() => expect(comments()).toBe(12));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(commentOffsets()).toEqual(offsets);
+    // Signed in or not, comments are read without the token or any other header.
+    const sent = fetchSpy.mock.calls.filter(([input]) => String(input).includes(`${COMMENTS}?`));
+    for (const [, init] of sent) expect(Object.keys(init?.headers ?? {})).toEqual([]);
   });
 
   it('drops a page that answers after the list was reloaded', async () => {
