@@ -1,13 +1,14 @@
 /**
  * The one Markdown parser of the app: CommonMark with tables, fenced code, strikethrough,
  * footnotes, task lists and automatic links for bare http://, https://, ftp://, www. and e-mail
- * addresses. Inline HTML tags are recognised only so that nothing inside a tag is read as
- * Markdown; they are never interpreted and stay literal text. HTML blocks are not recognised: such
- * lines are ordinary paragraphs, whose tags are the inline kind.
+ * addresses. Raw HTML is never interpreted: inline tags are taken whole as literal text (nothing
+ * inside a tag is read as Markdown), and lines that look like an HTML block are an ordinary
+ * paragraph.
  */
 import MarkdownIt, { type MarkdownIt as MarkdownItInstance } from 'markdown-it';
 import footnote from 'markdown-it-footnote';
 
+import { htmlLiterals } from './html-literal';
 import { taskLists } from './task-lists';
 
 type LinkifyIt = MarkdownItInstance['linkify'];
@@ -30,12 +31,12 @@ function addWwwLinks(linkify: LinkifyIt): void {
 
 export function createMarkdownParser(): MarkdownItInstance {
   const md = new MarkdownIt('default', {
-    html: true,
+    html: false,
     linkify: true,
     typographer: false,
     breaks: false,
   });
-  md.disable('html_block');
+  md.use(htmlLiterals);
   md.use(footnote);
   md.use(taskLists);
   md.linkify.set({ fuzzyLink: false, fuzzyEmail: true, fuzzyIP: false });

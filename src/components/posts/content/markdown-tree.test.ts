@@ -77,6 +77,23 @@ describe('Markdown trees', () => {
       'p("<a href=\\"https://x.example/a_b\\">y</a>")',
     ],
     ['no emphasis inside an HTML comment', '<!-- *c* -->', 'p("<!-- *c* -->")'],
+    [
+      'an address between tags is still linked',
+      '<a href="#">https://y.example</a>',
+      'p("<a href=\\"#\\">" link<https://y.example>("https://y.example") "</a>")',
+    ],
+    [
+      'a www. address between tags is still linked',
+      '<span>www.example.com</span>',
+      'p("<span>" link<http://www.example.com>("www.example.com") "</span>")',
+    ],
+    ['a tag over two lines runs on', 'a <b\nclass="x">', 'p("a <b class=\\"x\\">")'],
+    [
+      'an angle-bracket address is a link',
+      '<https://z.example>',
+      'p(link<https://z.example>("https://z.example"))',
+    ],
+    ['a lone angle bracket is text', 'a < b and *c*', 'p("a < b and " em("c"))'],
     ['emphasis between tags still applies', '<b>**x**</b>', 'p("<b>" strong("x") "</b>")'],
     [
       'lines of an HTML block are a paragraph',

@@ -4,6 +4,7 @@
  */
 import type { MarkdownIt, Token } from 'markdown-it';
 
+import { HTML_LITERAL } from './html-literal';
 import { createMarkdownParser } from './markdown-parser';
 
 export interface MdText {
@@ -67,6 +68,7 @@ function leaf(token: Token): MdNode | null {
       return { kind: 'text', text: '\n' };
     case 'html_inline':
     case 'html_block':
+    case HTML_LITERAL:
       return { kind: 'text', text: token.content };
     case 'footnote_anchor':
       return null;
