@@ -250,6 +250,18 @@ describe('cross-origin requests', () => {
       expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
   });
 
+  it('lets the web build read the bearer challenge of a refused write', async () => {
+    const origin = `http://127.0.0.1:${process.env.WEB_APP_PORT}`;
+    const response = await fetch(`${content.url}/api/p/moments`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: '{"content":"x","attachments":[]}',
+    });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('access-control-expose-headers')).toMatch(/www-authenticate/i);
+  });
+
   it('lets the web build read an answer that a test fault made up', async () => {
     const origin = `http://127.0.0.1:${process.env.WEB_APP_PORT}`;
     const fault = await fetch(`${content.url}/__test/faults`, {

@@ -86,6 +86,15 @@ describe('GET /api/users/me', () => {
     }
   });
 
+  it('lets the web app read the bearer challenge of a refused token', async () => {
+    const answer = await request(`${services.identityUrl}/api/users/me`, {
+      headers: { origin: WEB_ORIGIN, authorization: 'Bearer made-up-token' },
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.headers['access-control-allow-origin']).toBe(WEB_ORIGIN);
+    expect(answer.headers['access-control-expose-headers']).toMatch(/www-authenticate/i);
+  });
+
   it('lets the web app, and only it, send the authorization header across origins', async () => {
     const preflight = (origin: string) =>
       request(`${services.identityUrl}/api/users/me`, {
