@@ -170,13 +170,13 @@ describe('router moves', () => {
     act(() => {
       void router.push('/post/new/comments', post);
     });
-    expect(await screen.findByText('comment-editor page post={"alias":"answered"}')).toBeTruthy();
+    expect(await screen.findByText('comment-editor page item={"alias":"answered"}')).toBeTruthy();
     await expect(router.push('/post/new/comments')).rejects.toThrow('/post/new/comments');
   });
 
   it('opens the comment editor without a post on a cold start at its location', async () => {
     renderAppAt('/post/new/comments');
-    expect(await screen.findByText('comment-editor page post=undefined')).toBeTruthy();
+    expect(await screen.findByText('comment-editor page item=undefined')).toBeTruthy();
   });
 
   it('opens the path-less pages on the same stack with their inputs', async () => {
@@ -193,10 +193,10 @@ describe('router moves', () => {
     await expect(signIn).resolves.toBe('tidewright://auth?code=c1');
 
     act(() => {
-      void router.open('lightbox', { images: ['http://c.test/a.png'], index: 0 });
+      void router.open('lightbox', { url: 'http://c.test/a.png' });
     });
     expect(
-      await screen.findByText('lightbox page images=["http://c.test/a.png"] index=0'),
+      await screen.findByText('lightbox page url="http://c.test/a.png"'),
     ).toBeTruthy();
   });
 });

@@ -133,10 +133,7 @@ describe('FeedItem', () => {
   it('opens the picture viewer at the tapped picture without opening the post', () => {
     renderCard({ pictures: 3 }, true);
     fireEvent.press(screen.getAllByTestId('picture-page')[1]!);
-    expect(open).toHaveBeenCalledWith('lightbox', {
-      images: [getFileUrl('file-1'), getFileUrl('file-2'), getFileUrl('file-3')],
-      index: 1,
-    });
+    expect(open).toHaveBeenCalledWith('lightbox', { url: getFileUrl('file-2') });
     expect(push).not.toHaveBeenCalled();
   });
 });

@@ -40,17 +40,15 @@ describe('ImageLightbox', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the picture it was opened at, labelled', () => {
-    renderWithApp(
-      <ImageLightbox images={['http://a.test/1.png', 'http://a.test/2.png']} index={1} />,
-    );
-    const picture = screen.getByLabelText('Picture 2 of 2');
+    renderWithApp(<ImageLightbox url="http://a.test/2.png" />);
+    const picture = screen.getByLabelText('Picture, tap to close');
     const source = picture.props.source as { uri: string }[] | { uri: string };
     expect(Array.isArray(source) ? source[0]?.uri : source.uri).toBe('http://a.test/2.png');
   });
 
   it('closes on a single tap', () => {
     const pop = jest.spyOn(router, 'pop').mockImplementation(() => {});
-    renderWithApp(<ImageLightbox images={['http://a.test/1.png']} index={0} />);
+    renderWithApp(<ImageLightbox url="http://a.test/1.png" />);
     fireGestureHandler(getByGestureTestId('lightbox-tap'), [
       { state: State.BEGAN },
       { state: State.ACTIVE },
@@ -61,7 +59,7 @@ describe('ImageLightbox', () => {
 
   it('does not close on a pinch', () => {
     const pop = jest.spyOn(router, 'pop').mockImplementation(() => {});
-    renderWithApp(<ImageLightbox images={['http://a.test/1.png']} index={0} />);
+    renderWithApp(<ImageLightbox url="http://a.test/1.png" />);
     fireGestureHandler(getByGestureTestId('lightbox-pinch'), [
       { state: State.BEGAN, scale: 1 },
       { state: State.ACTIVE, scale: 30 },

@@ -14,8 +14,8 @@ import { router } from '../router';
 import { clampOffset, clampScale, wheelScale } from './image/zoom-limits';
 
 export interface ImageLightboxProps {
-  readonly images: readonly string[];
-  readonly index: number;
+  /** The absolute address of the picture. */
+  readonly url: string;
 }
 
 interface WheelEvent {
@@ -26,8 +26,7 @@ interface WheelEvent {
 type WheelProps = ViewProps & { onWheel?: (event: WheelEvent) => void };
 const WheelView = View as unknown as ComponentType<WheelProps>;
 
-export function ImageLightbox({ images, index }: ImageLightboxProps) {
-  const url = images[index] ?? images[0] ?? '';
+export function ImageLightbox({ url }: ImageLightboxProps) {
   const { width, height } = useWindowDimensions();
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -87,7 +86,7 @@ export function ImageLightbox({ images, index }: ImageLightboxProps) {
             style={styles.picture}
             contentFit="contain"
             cachePolicy="memory-disk"
-            accessibilityLabel={`Picture ${index + 1} of ${images.length}`}
+            accessibilityLabel="Picture, tap to close"
           />
         </Animated.View>
       </WheelView>

@@ -38,7 +38,7 @@ const load = {
 export type AuthorizationPageProps = ComponentProps<AuthModule['AuthorizationScreen']>;
 export type LightboxPageProps = ComponentProps<ImageModule['ImageLightbox']>;
 type CommentEditorProps = ComponentProps<CommentEditorModule['CommentEditorScreen']>;
-export type AttachedPost = NonNullable<CommentEditorProps['post']>;
+export type AttachedPost = NonNullable<CommentEditorProps['item']>;
 
 /** Every page carries a ticket (see tickets.ts); it never appears in a path. */
 interface Ticketed {
@@ -109,7 +109,7 @@ function CommentEditorPage({ route }: PageProps<'comment-editor'>) {
   const { CommentEditorScreen } = load.commentEditor();
   // The post being answered travels with the push; reached by a location alone (a reload or a
   // link), the editor explains that there is nothing to answer and offers the way back.
-  return <CommentEditorScreen post={post} />;
+  return <CommentEditorScreen item={post} />;
 }
 
 function AuthorizationPage({ route }: PageProps<'auth'>) {

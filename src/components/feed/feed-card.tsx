@@ -63,7 +63,10 @@ export function FeedCard({ item, brief, commentList: CommentList }: FeedCardProp
       {urls.length > 0 ? (
         <PicturePager
           urls={urls}
-          onOpen={(index) => void router.open('lightbox', { images: urls, index })}
+          onOpen={(index) => {
+            const url = urls[index];
+            if (url !== undefined) void router.open('lightbox', { url });
+          }}
         />
       ) : null}
       <ActionRow

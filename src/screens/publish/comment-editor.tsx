@@ -15,12 +15,12 @@ import { useLeaveGuard } from './use-leave-guard';
 
 export interface CommentEditorScreenProps {
   /** The post being answered; absent when the page was reached by its address alone. */
-  readonly post?: Feed;
+  readonly item?: Feed;
 }
 
-export function CommentEditorScreen({ post }: CommentEditorScreenProps) {
-  if (post === undefined) return <NoPostPage />;
-  return <CommentEditor post={post} />;
+export function CommentEditorScreen({ item }: CommentEditorScreenProps) {
+  if (item === undefined) return <NoPostPage />;
+  return <CommentEditor post={item} />;
 }
 
 function CommentEditor({ post }: { readonly post: Feed }) {
