@@ -19,13 +19,23 @@ const CDATA = '<!\\[CDATA\\[[\\s\\S]*?\\]\\]>';
 const HTML_TAG = new RegExp(
   `^(?:${OPEN_TAG}|${CLOSE_TAG}|${COMMENT}|${PROCESSING}|${DECLARATION}|${CDATA})`,
 );
+/**
+ * The longest stretch taken as one tag. Looking further would make a body full of unclosed
+ * comments or quotes take time growing with the square of its length; a longer tag is simply
+ * read as text like any other.
+ */
+export const LONGEST_LITERAL = 1024;
+/** What may follow the "<" of a tag, a comment or a declaration. */
+const TAG_START = /[!?/A-Za-z]/;
 
 /** The token type of a literal tag; the tree turns it into plain text. */
 export const HTML_LITERAL = 'html_literal';
 
 function htmlLiteral(state: StateInline, silent: boolean): boolean {
   if (state.src.charCodeAt(state.pos) !== 0x3c /* < */) return false;
-  const match = HTML_TAG.exec(state.src.slice(state.pos, state.posMax));
+  if (!TAG_START.test(state.src.charAt(state.pos + 1))) return false;
+  const end = Math.min(state.posMax, state.pos + LONGEST_LITERAL);
+  const match = HTML_TAG.exec(state.src.slice(state.pos, end));
   if (!match) return false;
   if (!silent) {
     const token = state.push(HTML_LITERAL, '', 0);

@@ -1,3 +1,4 @@
+import { LONGEST_LITERAL } from './html-literal';
 import { getMarkdownTree, type MdNode, parseMarkdownTree } from './markdown-tree';
 
 /** A compact outline of a tree: elements as name(children), texts quoted, adjacent texts joined. */
@@ -77,6 +78,11 @@ describe('Markdown trees', () => {
       'p("<a href=\\"https://x.example/a_b\\">y</a>")',
     ],
     ['no emphasis inside an HTML comment', '<!-- *c* -->', 'p("<!-- *c* -->")'],
+    [
+      'a comment longer than one tag may be is read as text',
+      `<!-- ${'x'.repeat(LONGEST_LITERAL)} *c* -->`,
+      `p("<!-- ${'x'.repeat(LONGEST_LITERAL)} " em("c") " -->")`,
+    ],
     [
       'an address between tags is still linked',
       '<a href="#">https://y.example</a>',
