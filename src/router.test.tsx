@@ -195,8 +195,6 @@ describe('router moves', () => {
     act(() => {
       void router.open('lightbox', { url: 'http://c.test/a.png' });
     });
-    expect(
-      await screen.findByText('lightbox page url="http://c.test/a.png"'),
-    ).toBeTruthy();
+    expect(await screen.findByText('lightbox page url="http://c.test/a.png"')).toBeTruthy();
   });
 });
