@@ -1,0 +1,103 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { type LaunchedApp, launchApp } from './support/browser';
+import { currentEndpoints, projectEnvironment } from './support/env';
+import { signInInBrowser } from './support/sign-in';
+
+interface StoredEvent {
+  readonly type: string;
+  readonly payload: unknown;
+}
+
+const endpoints = currentEndpoints();
+
+async function events(): Promise<StoredEvent[]> {
+  const answer = await fetch(`${endpoints.crashUrl}/api/events`);
+  return (await answer.json()) as StoredEvent[];
+}
+
+async function waitForErrorEvent(): Promise<StoredEvent[]> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const stored = await events();
+    if (stored.some((event) => event.type === 'event')) return stored;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('no error report reached the intake');
+}
+
+/** Everything secret that crosses the wire during a sign-in, as the browser saw it. */
+function watchSecrets(page: Page): Set<string> {
+  const secrets = new Set<string>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const code = url.searchParams.get('code');
+    if (code) secrets.add(code);
+    const authorization = request.headers().authorization;
+    if (authorization) secrets.add(authorization.replace(/^\S+\s+/, ''));
+    const form = new URLSearchParams(request.postData() ?? '');
+    for (const key of ['code', 'code_verifier', 'refresh_token', 'client_secret']) {
+      const value = form.get(key);
+      if (value) secrets.add(value);
+    }
+  });
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/api/auth/token')) return;
+    void response
+      .json()
+      .then((body: { access_token?: string; refresh_token?: string }) => {
+        if (body.access_token) secrets.add(body.access_token);
+        if (body.refresh_token) secrets.add(body.refresh_token);
+      })
+      .catch(() => undefined);
+  });
+  return secrets;
+}
+
+let app: LaunchedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  await fetch(`${endpoints.contentUrl}/__test/faults`, { method: 'DELETE' });
+});
+
+describe('crash reports from the web build', () => {
+  it('reach the intake after signed-in requests and carry no secret and no query', async () => {
+    await fetch(`${endpoints.crashUrl}/api/events`, { method: 'DELETE' });
+    const clientSecret = projectEnvironment(
+      path.resolve(__dirname, '..'),
+    ).EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
+
+    app = await launchApp('/');
+    const { page } = app;
+    const secrets = watchSecrets(page);
+    await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
+    await signInInBrowser(page);
+    // An authorized request with a query, so its breadcrumb is part of the report.
+    await page.getByTestId('tab-notifications').tap();
+    await page.getByText('Welcome to Corvane').waitFor({ state: 'visible' });
+
+    // The feed's next first page loses its connection: the list shows its error and reports it.
+    await fetch(`${endpoints.contentUrl}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      // The browser tries a lost GET again by itself, so the rule holds for a few attempts.
+      body: JSON.stringify({ path: '/api/feed', drop: true, times: 5 }),
+    });
+    await page.getByTestId('tab-explore').tap();
+    await page.getByText('Something went wrong').waitFor({ state: 'visible' });
+
+    const stored = await waitForErrorEvent();
+    const sent = JSON.stringify(stored);
+    expect(secrets.size).toBeGreaterThanOrEqual(4);
+    if (clientSecret) secrets.add(clientSecret);
+    for (const secret of secrets) expect(sent).not.toContain(secret);
+    expect(sent).not.toMatch(/bearer /i);
+    expect(sent).not.toMatch(/[?&](code|take|skip|offset|state|code_challenge)=/);
+    // The report is about the failed page, with the requests before it as breadcrumbs.
+    expect(sent).toContain('/api/feed');
+    expect(sent).toContain('/api/notifications');
+  });
+});
