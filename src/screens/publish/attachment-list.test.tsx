@@ -54,6 +54,10 @@ const FAILURE = /^Something went wrong\.\.\. /;
 async function expectIdle() {
   await waitFor(() => expect(screen.queryByTestId('attachment-progress')).toBeNull());
   expect(screen.getByLabelText('Add a photo')).toBeEnabled();
+  // Going idle asks the session guard again: let its answer land before the test goes on.
+  await act(async () => {
+    await authClient.isAuthorized();
+  });
 }
 
 /** Uploads straight through the API, for lists that start with rows. */
@@ -107,8 +111,8 @@ describe('AttachmentList uploads', () => {
   ])('tells of %s and keeps the list as it was', async (_what, fault, message) => {
     const list = await uploaded(1);
     const before = [...list];
-    const { onUpdate } = renderList(list);
     await services.fault('content', { method: 'POST', path: '/api/attachments', ...fault });
+    const { onUpdate } = renderList(list);
     await addPhoto('x.png', pngBytes(2));
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -133,8 +137,8 @@ describe('AttachmentList uploads', () => {
 
   it('starts idle when reopened during an upload, which still reaches the list', async () => {
     const list: Attachment[] = [];
-    const first = renderList(list);
     await services.fault('content', { method: 'POST', path: '/api/attachments', delayMs: 800 });
+    const first = renderList(list);
     await addPhoto('late.png', pngBytes(3));
     await screen.findByTestId('attachment-progress');
     expect(screen.getByLabelText('Add a photo')).toBeDisabled();
@@ -208,13 +212,13 @@ describe('AttachmentList rows and removal', () => {
   it('removes the right rows when two deletes overlap', async () => {
     const list = await uploaded(3);
     const [a, b, c] = list;
-    renderList(list);
     // The later row's delete answers last, after the earlier row is already gone.
     await services.fault('content', {
       method: 'DELETE',
       path: `/api/attachments/${b!.id}`,
       delayMs: 400,
     });
+    renderList(list);
     fireEvent.press(screen.getByTestId(`attachment-delete-${b!.id}`));
     fireEvent.press(screen.getByTestId(`attachment-delete-${a!.id}`));
 
@@ -239,8 +243,8 @@ describe('AttachmentList rows and removal', () => {
   ])('tells of %s on delete and keeps the row', async (_what, fault, message) => {
     const list = await uploaded(2);
     const before = [...list];
-    const { onUpdate } = renderList(list);
     await services.fault('content', { method: 'DELETE', path: '/api/attachments/', ...fault });
+    const { onUpdate } = renderList(list);
     fireEvent.press(screen.getByTestId(`attachment-delete-${list[0]!.id}`));
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
