@@ -58,9 +58,11 @@ describe('CommentEditorScreen', () => {
     expect(screen.queryByLabelText('Attachments')).toBeNull();
     const text = ` A thought on this ${kind} `;
     fireEvent.changeText(screen.getByPlaceholderText('What do you want to say?'), text);
-    fireEvent.press(screen.getByTestId('editor-post'));
-
-    await expect(closed).resolves.toBe(true);
+    // The send, the close and the updates that follow it run inside act.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('editor-post'));
+      await expect(closed).resolves.toBe(true);
+    });
     expect(await commentsOf(post)).toContain(text);
   });
 
@@ -87,8 +89,11 @@ describe('CommentEditorScreen', () => {
     expect(screen.getByTestId('editor-text').props.value).toBe('Patience');
     expect(await commentsOf(post)).not.toContain('Patience');
 
-    fireEvent.press(screen.getByTestId('editor-post'));
-    await expect(closed).resolves.toBe(true);
+    // The send, the close and the updates that follow it run inside act.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('editor-post'));
+      await expect(closed).resolves.toBe(true);
+    });
     expect(await commentsOf(post)).toContain('Patience');
   });
 

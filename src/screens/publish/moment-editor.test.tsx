@@ -75,8 +75,11 @@ describe('MomentEditorScreen', () => {
     fireEvent.press(screen.getByLabelText('Delete second.png'));
     await waitUntilGone(() => screen.queryByText('second'));
 
-    post();
-    await expect(closed).resolves.toBe(true);
+    // The send, the close and the updates that follow it run inside act.
+    await act(async () => {
+      post();
+      await expect(closed).resolves.toBe(true);
+    });
     const moment = await newest();
     expect(moment.content).toBe('  Sunset at the pier\nwith friends ');
     const posted = (await feedPosts(services.contentUrl, 1))[0]!;
@@ -103,8 +106,11 @@ describe('MomentEditorScreen', () => {
     await waitFor(() => expect(screen.getByTestId('editor-post')).toBeEnabled());
     expect(screen.getByTestId('editor-text').props.value).toBe('Second try');
 
-    post();
-    await expect(closed).resolves.toBe(true);
+    // The send, the close and the updates that follow it run inside act.
+    await act(async () => {
+      post();
+      await expect(closed).resolves.toBe(true);
+    });
     const posted = (await feedPosts(services.contentUrl, 1))[0]!;
     expect(posted.content).toBe('Second try');
     expect(posted.attachments.map((a) => a.filename)).toEqual(['kept.png']);
