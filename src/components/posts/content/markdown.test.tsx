@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import * as opener from '../../../device/url-opener';
@@ -50,12 +50,17 @@ describe('post bodies', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('renders task list items as checked and unchecked boxes', () => {
+  it('renders task list items as checked and unchecked boxes', async () => {
     renderBody('moment', '- [x] packed\n- [ ] tickets');
     expect(screen.getByText('packed')).toBeTruthy();
     expect(screen.getByLabelText('Done')).toBeTruthy();
     expect(screen.getByLabelText('Not done')).toBeTruthy();
     expect(screen.queryByText(/\[x\]/)).toBeNull();
+    // The boxes draw their glyphs once the icon font has loaded.
+    await waitFor(() => {
+      expect(screen.getByLabelText('Done')).toHaveTextContent(/./);
+      expect(screen.getByLabelText('Not done')).toHaveTextContent(/./);
+    });
   });
 
   it('gives paragraphs that hold only a picture keys of their own', () => {
