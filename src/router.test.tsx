@@ -130,6 +130,7 @@ describe('router moves', () => {
 
   it('keeps the value of the closed page only for its own pusher', async () => {
     renderAppAt('/');
+    await screen.findByText('explore page');
     let first: Promise<unknown> = Promise.resolve();
     let second: Promise<unknown> = Promise.resolve();
     act(() => {
