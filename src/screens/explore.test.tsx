@@ -50,6 +50,14 @@ function cards() {
   return screen.queryAllByTestId('feed-item');
 }
 
+/** Waits until the last page's answer has drawn the whole 12-post feed, with nothing more to load. */
+async function whenWholeFeedShows(): Promise<void> {
+  await waitFor(() => {
+    expect(cards().length).toBe(12);
+    expect(screen.queryByTestId('paged-list-more')).toBeNull();
+  });
+}
+
 function feedPath(offset: number): string {
   return `/api/feed?take=5&offset=${offset}`;
 }
@@ -198,9 +206,13 @@ describe('ExploreScreen publish button', () => {
     await waitFor(() => expect(cards().length).toBe(12));
     expect(screen.queryByTestId('publish-button')).toBeNull();
     act(() => router.go('/account'));
+    // The account page has drawn the signed-out card before the sign-in elsewhere.
+    expect(await screen.findByText('Click here to login in.')).toBeTruthy();
+    expect(await screen.findByTestId('name-card-icon')).toBeTruthy();
     await signInForTest(services);
     act(() => router.go('/'));
     expect(await screen.findByTestId('publish-button')).toBeTruthy();
+    await whenWholeFeedShows();
   });
 
   it.each([
@@ -225,5 +237,6 @@ describe('the Explore tab', () => {
     await waitFor(() => expect(cards().length).toBe(12));
     fireEvent.press(screen.getByTestId('tab-explore'));
     await waitFor(() => expect(feedOffsets()).toEqual([0, 5, 10, 0, 5, 10]));
+    await whenWholeFeedShows();
   });
 });
