@@ -78,8 +78,10 @@ describe('crash-report scrubbing', () => {
     expect(report).toContain('/api/auth/token');
     expect(report).toContain('Network request failed');
     expect(report).toContain('application/json');
+    // Event, trace and span ids are random hex, which may hold "abc" by chance: leave them out.
+    const withoutIds = report.toLowerCase().replace(/\b[0-9a-f]{16,}\b/g, '<id>');
     for (const secret of ['abc', 's1', 't0k3n', 'v3r1f1er', 'authorization', 'cookie']) {
-      expect(report.toLowerCase()).not.toContain(secret);
+      expect(withoutIds).not.toContain(secret);
     }
   });
 
