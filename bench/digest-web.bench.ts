@@ -15,14 +15,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/browser';
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`--${name} needs a whole number`);
-  return value;
-}
+import { wholeNumberOption } from './options';
 
 /** src/device/digest.web.ts as a browser script that sets `window.sha256Hex`. */
 async function digestScript(): Promise<string> {
@@ -38,8 +31,8 @@ async function digestScript(): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const megabytes = option('megabytes', 10);
-  const runs = option('runs', 7);
+  const megabytes = wholeNumberOption('megabytes', 10, 1);
+  const runs = wholeNumberOption('runs', 7, 1);
   const script = await digestScript();
   const server = http.createServer((_request, response) => {
     response.setHeader('content-type', 'text/html; charset=utf-8');

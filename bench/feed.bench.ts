@@ -13,20 +13,13 @@ import autocannon from 'autocannon';
 import { readServerConfig } from '../server/config';
 import { buildContentApp } from '../server/content/app';
 import { seedContent } from '../server/content/seed';
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`--${name} needs a whole number`);
-  return value;
-}
+import { wholeNumberOption } from './options';
 
 async function main(): Promise<void> {
-  const posts = option('posts', 300);
-  const connections = option('connections', 10);
-  const duration = option('duration', 10);
-  const offset = option('offset', 0);
+  const posts = wholeNumberOption('posts', 300);
+  const connections = wholeNumberOption('connections', 10);
+  const duration = wholeNumberOption('duration', 10);
+  const offset = wholeNumberOption('offset', 0);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-bench-'));
   // Port 0: the system picks a free loopback port, away from the running services.
   const config = readServerConfig({ ...process.env, DATA_DIR: dataDir, CONTENT_PORT: '0' });

@@ -8,14 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { FIELD_GUIDE } from '../server/content/seed/demo-articles';
 import { parseMarkdownTree } from '../src/components/posts/content/markdown-tree';
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return fallback;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`--${name} needs a whole number`);
-  return value;
-}
+import { wholeNumberOption } from './options';
 
 const bodies: [string, string][] = [
   ['the field guide', FIELD_GUIDE],
@@ -25,7 +18,7 @@ const bodies: [string, string][] = [
   ['200 KB of "<!A"', '<!A'.repeat(66_667)],
 ];
 
-const runs = option('runs', 9);
+const runs = wholeNumberOption('runs', 9, 1);
 for (const [name, body] of bodies) {
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
