@@ -76,8 +76,12 @@ describe('crash reports from the web build', () => {
     await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
     await signInInBrowser(page);
     // An authorized request with a query, so its breadcrumb is part of the report.
+    // (Other runs mark notifications read, so wait for the answer rather than a row.)
+    const notifications = page.waitForResponse(
+      (response) => response.url().includes('/api/notifications?') && response.status() === 200,
+    );
     await page.getByTestId('tab-notifications').tap();
-    await page.getByText('Welcome to Corvane').waitFor({ state: 'visible' });
+    await notifications;
 
     // The feed's next first page loses its connection: the list shows its error and reports it.
     await fetch(`${endpoints.contentUrl}/__test/faults`, {
