@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { type LaunchedApp, launchApp } from './support/browser';
+import { appPerTest } from './support/browser';
 import { currentEndpoints, projectEnvironment } from './support/env';
 import { signInInBrowser } from './support/sign-in';
 
@@ -55,11 +55,9 @@ function watchSecrets(page: Page): Set<string> {
   return secrets;
 }
 
-let app: LaunchedApp | undefined;
+const openApp = appPerTest();
 
 afterEach(async () => {
-  await app?.close();
-  app = undefined;
   await fetch(`${endpoints.contentUrl}/__test/faults`, { method: 'DELETE' });
 });
 
@@ -70,7 +68,7 @@ describe('crash reports from the web build', () => {
       path.resolve(__dirname, '..'),
     ).EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
 
-    app = await launchApp('/');
+    const app = await openApp('/');
     const { page } = app;
     const secrets = watchSecrets(page);
     await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });

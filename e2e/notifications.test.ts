@@ -1,15 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { type LaunchedApp, launchApp, screenshot } from './support/browser';
+import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
 import { signInInBrowser } from './support/sign-in';
 
-let app: LaunchedApp | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const openApp = appPerTest();
 
 /** Paths of the notification requests the page sent, in order, with their methods. */
 function recordNotificationRequests(page: Page): string[] {
@@ -65,7 +60,7 @@ async function drag(page: Page, row: Locator, dx: number): Promise<void> {
 
 describe('the notifications tab in a phone browser', () => {
   it('tells a signed-out person there is nothing for them and sends nothing', async () => {
-    app = await launchApp('/');
+    const app = await openApp('/');
     const { page } = app;
     const sent = recordNotificationRequests(page);
     await openTab(page);
@@ -80,7 +75,7 @@ describe('the notifications tab in a phone browser', () => {
   });
 
   it('dismisses a notification by dragging it, opens a link and refreshes', async () => {
-    app = await launchApp('/');
+    const app = await openApp('/');
     const { page, browser } = app;
     await signInInBrowser(page);
     const sent = recordNotificationRequests(page);

@@ -1,15 +1,10 @@
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
-import { type LaunchedApp, launchApp, screenshot } from './support/browser';
+import { appPerTest, screenshot } from './support/browser';
 import { signInInBrowser } from './support/sign-in';
 
-let app: LaunchedApp | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const openApp = appPerTest();
 
 /** A real PNG picture: a diagonal gradient, large enough to be seen in the feed. */
 function gradientPng(width = 320, height = 200): Buffer {
@@ -37,7 +32,7 @@ async function choosePhoto(page: Page, name: string, buffer: Buffer): Promise<vo
 
 describe('publishing in a phone browser', () => {
   it('writes a moment with a photo and sees it first in the feed', async () => {
-    app = await launchApp('/');
+    const app = await openApp('/');
     const { page } = app;
     await signInInBrowser(page);
     await page.getByTestId('tab-explore').tap();
@@ -83,7 +78,7 @@ describe('publishing in a phone browser', () => {
   });
 
   it('comments on a post and sees the comment in its list', async () => {
-    app = await launchApp('/');
+    const app = await openApp('/');
     const { page } = app;
     await signInInBrowser(page);
     await page.getByTestId('tab-explore').tap();

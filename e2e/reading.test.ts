@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { type LaunchedApp, launchApp, screenshot } from './support/browser';
+import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
 import { signInInBrowser } from './support/sign-in';
 
@@ -49,12 +49,7 @@ function mb(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(1);
 }
 
-let app: LaunchedApp | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const openApp = appPerTest();
 
 describe('reading in a phone browser', () => {
   it('scrolls the feed to its end, asking for each page once', async () => {
@@ -64,7 +59,7 @@ describe('reading in a phone browser', () => {
     expect(count).toBeGreaterThan(5);
     const lastOffset = Math.floor(count / 5) * 5;
 
-    app = await launchApp('/');
+    const app = await openApp('/');
     const { page } = app;
     const offsets = watchFeedRequests(page);
     await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
@@ -93,7 +88,7 @@ describe('reading in a phone browser', () => {
   });
 
   it('opens a post with pictures, the picture viewer and the comments', async () => {
-    app = await launchApp('/');
+    const app = await openApp('/');
     const { page } = app;
     const first = page.getByTestId('feed-item').first();
     await first.waitFor({ state: 'visible' });
@@ -143,7 +138,7 @@ describe('reading in a phone browser', () => {
   });
 
   it('shows an article with its table and code block', async () => {
-    app = await launchApp('/post/article/writing-on-corvane');
+    const app = await openApp('/post/article/writing-on-corvane');
     const { page } = app;
     await page.getByTestId('post-screen').waitFor({ state: 'visible' });
     await page.getByText('Harbour wall').scrollIntoViewIfNeeded();
@@ -156,7 +151,7 @@ describe('reading in a phone browser', () => {
   });
 
   it('reacts and takes the reaction back while signed in', async () => {
-    app = await launchApp('/');
+    const app = await openApp('/');
     const { page } = app;
     await signInInBrowser(page);
     await page.getByTestId('tab-explore').tap();

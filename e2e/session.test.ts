@@ -1,16 +1,11 @@
-import { type LaunchedApp, launchApp, screenshot } from './support/browser';
+import { appPerTest, screenshot } from './support/browser';
 import { signInInBrowser } from './support/sign-in';
 
-let app: LaunchedApp | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const openApp = appPerTest();
 
 describe('the session in a phone browser', () => {
   it('signs in from the account tab, survives a reload and signs out', async () => {
-    app = await launchApp('/account');
+    const app = await openApp('/account');
     const { page } = app;
     await page.getByText('Click here to login in.').waitFor({ state: 'visible' });
     expect(await page.getByTestId('account-logout').count()).toBe(0);
@@ -47,7 +42,7 @@ describe('the session in a phone browser', () => {
   });
 
   it('leaves the user signed out when the sign-in page is left with back', async () => {
-    app = await launchApp('/account');
+    const app = await openApp('/account');
     const { page } = app;
     await page.getByTestId('name-card').tap();
     await page.frameLocator('[data-testid="sign-in-view"]').locator('#login').waitFor();
@@ -57,7 +52,7 @@ describe('the session in a phone browser', () => {
   });
 
   it('signs in with the helper other browser tests use', async () => {
-    app = await launchApp('/');
+    const app = await openApp('/');
     await signInInBrowser(app.page, 'orion');
     await app.page.getByText('orion@corvane.test').waitFor({ state: 'visible' });
   });

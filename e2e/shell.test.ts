@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type LaunchedApp, launchApp, screenshot } from './support/browser';
+import { appPerTest, screenshot } from './support/browser';
 
 const TABS = [
   { testId: 'tab-explore', label: 'Explore', path: '/' },
@@ -17,16 +17,11 @@ async function selectedTabs(page: Page): Promise<string[]> {
   return selected;
 }
 
-let app: LaunchedApp | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const openApp = appPerTest();
 
 describe('the app shell in a phone browser', () => {
   it('shows the three tabs and switches between them', async () => {
-    app = await launchApp('/');
+    const app = await openApp('/');
     const { page } = app;
     for (const tab of TABS) {
       const button = page.getByTestId(tab.testId);
@@ -52,7 +47,7 @@ describe('the app shell in a phone browser', () => {
   });
 
   it('opens the location it is started at, with Explore still highlighted', async () => {
-    app = await launchApp('/account');
+    const app = await openApp('/account');
     const { page } = app;
     await page.getByTestId('tab-account').waitFor({ state: 'visible' });
     expect(new URL(page.url()).pathname).toBe('/account');

@@ -70,6 +70,22 @@ export async function launchApp(location = '/'): Promise<LaunchedApp> {
   };
 }
 
+/**
+ * For a test file: returns the opener its tests use instead of `launchApp`, and closes whatever a
+ * test opened once that test is over.
+ */
+export function appPerTest(): (location?: string) => Promise<LaunchedApp> {
+  const opened: LaunchedApp[] = [];
+  afterEach(async () => {
+    for (const app of opened.splice(0)) await app.close();
+  });
+  return async (location) => {
+    const app = await launchApp(location);
+    opened.push(app);
+    return app;
+  };
+}
+
 /** Saves e2e/output/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(OUTPUT_DIR, { recursive: true });
