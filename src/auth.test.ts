@@ -1,6 +1,6 @@
 import { startServices, type RunningServices } from '../server/testing/services';
 import { AuthGuard, authClient } from './auth';
-import { createHttpClient, type HttpClient, type HttpRequest } from './device/http';
+import { createHttpClient, type HttpClient, type HttpRequest } from './http/http';
 import { secureStore } from './device/secure-store';
 import { secureStoreFake } from './device/secure-store.fake';
 import { Credentials } from './oauth/credentials';

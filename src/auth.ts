@@ -3,7 +3,7 @@
  * the last profile in the secure store, restores the session at start-up, renews the
  * credentials, signs off, and holds the authorized client every signed-in request goes through.
  */
-import { createHttpClient, type HttpClient, type HttpResponse } from './device/http';
+import { createHttpClient, type HttpClient, type HttpResponse } from './http/http';
 import { getRedirectUrl } from './device/redirect-url';
 import { secureStore, type SecureStore } from './device/secure-store';
 import { fromJsonValue, isJsonObject, parseJson } from './json/json';

@@ -4,7 +4,7 @@
  * session's authorized client.
  */
 import { authClient } from '../auth';
-import { createHttpClient, type HttpClient, type HttpResponse } from '../device/http';
+import { createHttpClient, type HttpClient, type HttpResponse } from '../http/http';
 import { JsonNumber, parseJson, stringifyJson, type JsonValue } from '../json/json';
 import { Feed } from '../models/feed';
 import { PaginationResult } from '../models/pagination';

@@ -3,7 +3,7 @@
  * request goes through the session's authorized client.
  */
 import { authClient } from '../auth';
-import type { HttpResponse } from '../device/http';
+import type { HttpResponse } from '../http/http';
 import { parseJson } from '../json/json';
 import { Notification } from '../models/notification';
 import { decodePage } from '../models/pagination';

@@ -4,7 +4,7 @@
  * built here.
  */
 import { authClient } from '../auth';
-import type { HttpClient, HttpRequest } from '../device/http';
+import type { HttpClient, HttpRequest } from '../http/http';
 import { expectObject, readRecord } from '../json/fields';
 import { parseJson, stringifyJson, type JsonValue } from '../json/json';
 import { Attachment } from '../models/feed';

@@ -2,7 +2,7 @@
 import * as Sentry from '@sentry/react-native';
 
 import { getSettings } from '../settings';
-import { crashReportOptions } from './crash-options';
+import { crashReportOptions } from '../crash/crash-options';
 
 let started = false;
 

@@ -1,5 +1,5 @@
 /** A secure store that applies the requests of one backend strictly in issue order. */
-import { createOrderedQueue } from './ordered-queue';
+import { createOrderedQueue } from '../async/ordered-queue';
 import type { SecureStore, SecureStoreBackend } from './secure-store-types';
 
 export function createOrderedSecureStore(backend: SecureStoreBackend): SecureStore {

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../device/http';
+import type { HttpClient, HttpRequest, HttpResponse } from '../http/http';
 import { AuthorizedClient } from './authorized-client';
 import { Credentials } from './credentials';
 import { AuthorizationError, ExpirationError, ForeignOriginError } from './errors';

@@ -4,7 +4,7 @@
  * it), and turns a 401 bearer challenge into an AuthorizationError. It sends the token only to
  * the origins it was given.
  */
-import { describeUrl, type HttpClient, type HttpRequest, type HttpResponse } from '../device/http';
+import { describeUrl, type HttpClient, type HttpRequest, type HttpResponse } from '../http/http';
 import { bearerError } from './bearer-challenge';
 import type { Credentials } from './credentials';
 import { ExpirationError, ForeignOriginError } from './errors';

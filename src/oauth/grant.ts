@@ -2,7 +2,7 @@
  * One sign-in attempt of the authorization-code grant with PKCE: a fresh verifier, the
  * authorization URL built from it, and the handling of the redirect that ends the attempt.
  */
-import type { HttpClient } from '../device/http';
+import type { HttpClient } from '../http/http';
 import { buildAuthorizationUrl } from './authorization-url';
 import type { Credentials } from './credentials';
 import { AuthorizationError, RedirectFormatError } from './errors';

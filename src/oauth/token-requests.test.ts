@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../device/http';
+import type { HttpClient, HttpRequest, HttpResponse } from '../http/http';
 import { Credentials } from './credentials';
 import { NotRenewableError } from './errors';
 import { basicAuthorization, exchangeCode, renewCredentials } from './token-requests';

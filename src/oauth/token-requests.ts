@@ -1,5 +1,5 @@
 /** The two token endpoint requests: the code exchange and the renewal (RFC 6749 sections 4.1.3, 6). */
-import type { HttpClient, HttpRequest } from '../device/http';
+import type { HttpClient, HttpRequest } from '../http/http';
 import { base64, utf8Bytes } from './base64';
 import { Credentials } from './credentials';
 import { NotRenewableError } from './errors';

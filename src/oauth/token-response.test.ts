@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../device/http';
+import type { HttpResponse } from '../http/http';
 import { AuthorizationError, TokenFormatError } from './errors';
 import { readTokenResponse } from './token-response';
 

@@ -1,5 +1,5 @@
 /** Reading a token endpoint answer (RFC 6749 sections 5.1 and 5.2) into credentials. */
-import { describeUrl, type HttpResponse } from '../device/http';
+import { describeUrl, type HttpResponse } from '../http/http';
 import { isJsonObject, JsonNumber, parseJson, type JsonObject, type JsonValue } from '../json/json';
 import { Credentials } from './credentials';
 import { AuthorizationError, TokenFormatError } from './errors';

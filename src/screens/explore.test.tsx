@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { request } from '../../server/testing/http';
 import { type RunningServices, startServices } from '../../server/testing/services';
 import { crashReportsFake } from '../device/crash-reports.fake';
-import { TransportError } from '../device/http';
+import { TransportError } from '../http/http';
 import { DecodeError } from '../json/errors';
 import { JsonSyntaxError } from '../json/json';
 import { router } from '../router';

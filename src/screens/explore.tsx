@@ -13,7 +13,7 @@ import { FeedItem } from '../components/feed';
 import { onTabReselected } from '../components/navigation';
 import { PagedList, usePagedList } from '../components/paged-list';
 import { useSignedIn } from '../components/posts/use-signed-in';
-import { createHttpClient } from '../device/http';
+import { createHttpClient } from '../http/http';
 import type { Feed } from '../models/feed';
 import { router } from '../router';
 

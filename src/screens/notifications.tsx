@@ -14,7 +14,7 @@ import { NotificationItem } from '../components/notification';
 import { showsRefreshButton } from '../device/row-keyboard';
 import { failureText } from '../components/notification-read';
 import { reportError } from '../device/crash-reports';
-import { TransportError } from '../device/http';
+import { TransportError } from '../http/http';
 import type { Notification } from '../models/notification';
 
 // Each screen owns the list it fetched: a new screen starts from an empty list and a new fetch.

@@ -4,7 +4,7 @@ import { request } from '../../../server/testing/http';
 import { type RunningServices, startServices } from '../../../server/testing/services';
 import { pullPost } from '../../api/content';
 import { crashReportsFake } from '../../device/crash-reports.fake';
-import { TransportError } from '../../device/http';
+import { TransportError } from '../../http/http';
 import { JsonSyntaxError } from '../../json/json';
 import type { Feed } from '../../models/feed';
 import { router } from '../../router';

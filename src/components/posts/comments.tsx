@@ -8,7 +8,7 @@ import { type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { pullComments } from '../../api/content';
-import { createHttpClient } from '../../device/http';
+import { createHttpClient } from '../../http/http';
 import type { Feed } from '../../models/feed';
 import { router } from '../../router';
 import { FeedCard } from '../feed/feed-card';

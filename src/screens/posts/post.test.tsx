@@ -5,7 +5,7 @@ import { request } from '../../../server/testing/http';
 import { type RunningServices, startServices } from '../../../server/testing/services';
 import { hideSnackBar } from '../../components/snack-bar';
 import { crashReportsFake } from '../../device/crash-reports.fake';
-import { TransportError } from '../../device/http';
+import { TransportError } from '../../http/http';
 import { renderAppAt, renderWithApp, topPage } from '../../testing/render';
 import { PostScreen } from './post';
 

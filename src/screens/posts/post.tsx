@@ -12,7 +12,7 @@ import { pullPost } from '../../api/content';
 import { FeedItem } from '../../components/feed';
 import { showSnackBar } from '../../components/snack-bar';
 import { reportError } from '../../device/crash-reports';
-import { createHttpClient, type HttpClient } from '../../device/http';
+import { createHttpClient, type HttpClient } from '../../http/http';
 import type { Feed } from '../../models/feed';
 import { router } from '../../router';
 
