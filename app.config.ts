@@ -1,29 +1,12 @@
+/**
+ * Expo config entry. Expo transpiles this one file on its own, so the config itself
+ * (native/app-config.ts, with the settings check and our config plugins) is loaded through tsx.
+ */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as loadTypeScript } from 'tsx/cjs/api';
 
-import { version } from './package.json';
+type AppConfigModule = typeof import('./native/app-config');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Ostrel',
-  slug: 'ostrel',
-  scheme: 'tidewright',
-  version,
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'net.corvane.ostrel',
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    name: 'Ostrel',
-    backgroundColor: '#ffffff',
-  },
-  plugins: [
-    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
-    'expo-secure-store',
-    'expo-web-browser',
-    'expo-image',
-  ],
-  extra: { version },
-});
+const { buildConfig } = loadTypeScript('./native/app-config.ts', __filename) as AppConfigModule;
+
+export default (context: ConfigContext): ExpoConfig => buildConfig(context);

@@ -52,7 +52,11 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/env.ts'],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/native/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },

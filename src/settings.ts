@@ -40,7 +40,12 @@ export class SettingsError extends Error {
   }
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
+/**
+ * Hosts reached over plain http: the device itself and the Android emulator's view of its host.
+ * The Android build's network security configuration allows clear text to the same hosts.
+ */
+export const CLEAR_TEXT_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'];
+const LOOPBACK_HOSTS = new Set(CLEAR_TEXT_HOSTS);
 
 /** An https: origin, or http: on a loopback host; returned without a trailing slash. */
 function baseUrl(source: SettingsSource, name: string, fallback: string): string {
