@@ -13,9 +13,21 @@ interface StoredEvent {
 
 const endpoints = currentEndpoints();
 
+const eventsAuthorization = { authorization: `Bearer ${process.env.CRASH_EVENTS_TOKEN ?? ''}` };
+
+/** Every stored item, page by page. */
 async function events(): Promise<StoredEvent[]> {
-  const answer = await fetch(`${endpoints.crashUrl}/api/events`);
-  return (await answer.json()) as StoredEvent[];
+  const all: StoredEvent[] = [];
+  for (let page = 0; page < 20; page++) {
+    const answer = await fetch(`${endpoints.crashUrl}/api/events?take=50&offset=${all.length}`, {
+      headers: eventsAuthorization,
+    });
+    expect(answer.status).toBe(200);
+    const { count, data } = (await answer.json()) as { count: number; data: StoredEvent[] };
+    all.push(...data);
+    if (data.length === 0 || all.length >= count) break;
+  }
+  return all;
 }
 
 async function waitForErrorEvent(): Promise<StoredEvent[]> {
@@ -63,7 +75,10 @@ afterEach(async () => {
 
 describe('crash reports from the web build', () => {
   it('reach the intake after signed-in requests and carry no secret and no query', async () => {
-    await fetch(`${endpoints.crashUrl}/api/events`, { method: 'DELETE' });
+    await fetch(`${endpoints.crashUrl}/api/events`, {
+      method: 'DELETE',
+      headers: eventsAuthorization,
+    });
     const clientSecret = projectEnvironment(
       path.resolve(__dirname, '..'),
     ).EXPO_PUBLIC_OAUTH_CLIENT_SECRET;

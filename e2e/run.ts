@@ -9,6 +9,7 @@
  * Extra arguments are handed to Jest (for example a test name filter).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,8 @@ import { currentEndpoints, type E2eEndpoints, projectEnvironment } from './suppo
 
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
+/** The crash intake's listing token for this run, shared by the services and the tests. */
+const CRASH_EVENTS_TOKEN = randomBytes(18).toString('base64url');
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -93,6 +96,7 @@ function startServices(endpoints: E2eEndpoints, webDir: string, dataDir: string)
     DATA_DIR: dataDir,
     SERVER_TEST_HOOKS: '1',
     SERVER_EXIT_WITH_STDIN: '1',
+    CRASH_EVENTS_TOKEN,
     WEB_APP_PORT: String(endpoints.base),
     IDENTITY_PORT: String(endpoints.base + 1),
     CONTENT_PORT: String(endpoints.base + 2),
@@ -140,6 +144,7 @@ async function main(): Promise<number> {
         E2E_CONTENT_URL: endpoints.contentUrl,
         E2E_WEBSITE_URL: endpoints.websiteUrl,
         E2E_CRASH_URL: endpoints.crashUrl,
+        CRASH_EVENTS_TOKEN,
       },
     );
   } finally {

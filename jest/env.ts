@@ -2,6 +2,7 @@
  * Runs before each test file. Gives every Jest worker its own block of loopback ports, so each
  * test file can start the local services of its own without colliding with another worker.
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -28,3 +29,6 @@ Object.assign(process.env, {
   EXPO_PUBLIC_CRASH_REPORT_DSN: `http://ostrellocal@127.0.0.1:${base + 4}/1`,
   EXPO_PUBLIC_WEB_REDIRECT_URL: `http://127.0.0.1:${base}/auth/callback`,
 });
+
+// Tests read the crash intake's listing, which needs its local token.
+process.env.CRASH_EVENTS_TOKEN ??= randomBytes(18).toString('base64url');

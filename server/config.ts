@@ -38,8 +38,31 @@ export interface ServerConfig {
   readonly accessTokenTtlSeconds: number;
   readonly authorizationCodeTtlSeconds: number;
   readonly uploadLimitBytes: number;
+  /** The crash-report project the intake accepts: the DSN's project id and public key. */
+  readonly crashProjectId: string;
+  readonly crashPublicKey: string;
+  /**
+   * Bearer token that reading or clearing the received crash reports needs; null keeps the
+   * listing switched off.
+   */
+  readonly crashEventsToken: string | null;
   /** Test-only control endpoints (faults, delays); never on in `npm start`. */
   readonly testHooks: boolean;
+}
+
+/** The project id (last path segment) and public key (user name) of a crash-report DSN. */
+export function readDsn(text: string | undefined): { projectId: string; publicKey: string } {
+  let url: URL;
+  try {
+    url = new URL(text ?? '');
+  } catch {
+    throw new Error(`EXPO_PUBLIC_CRASH_REPORT_DSN is not a URL, got "${text ?? ''}"`);
+  }
+  const projectId = /\/([0-9]{1,12})$/.exec(url.pathname)?.[1];
+  const publicKey = decodeURIComponent(url.username);
+  if (projectId === undefined || publicKey === '')
+    throw new Error('EXPO_PUBLIC_CRASH_REPORT_DSN needs a public key and a numeric project id');
+  return { projectId, publicKey };
 }
 
 function integer(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -67,6 +90,7 @@ export function readServerConfig(
   const webAppOrigin = env.WEB_APP_ORIGIN || `http://${host}:${webAppPort}`;
   const secret = env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
   if (!secret) throw new Error('EXPO_PUBLIC_OAUTH_CLIENT_SECRET is not set (see .env.example)');
+  const dsn = readDsn(env.EXPO_PUBLIC_CRASH_REPORT_DSN);
   return {
     host,
     dataDir: path.resolve(ROOT, env.DATA_DIR || '.data'),
@@ -89,6 +113,9 @@ export function readServerConfig(
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 600),
     authorizationCodeTtlSeconds: integer(env, 'AUTHORIZATION_CODE_TTL_SECONDS', 60),
     uploadLimitBytes: integer(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    crashProjectId: dsn.projectId,
+    crashPublicKey: dsn.publicKey,
+    crashEventsToken: env.CRASH_EVENTS_TOKEN || null,
     testHooks: env.SERVER_TEST_HOOKS === '1',
   };
 }

@@ -1,56 +1,62 @@
 /**
  * The crash-report intake: accepts the crash-report client's envelopes (and single events) at
- * the DSN's project endpoint, keeps every JSON item, and lists them at GET /api/events.
+ * the configured project's endpoint, keeps every JSON item, and lists them at GET /api/events
+ * for whoever holds the local events token.
  */
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import zlib from 'node:zlib';
 
 import type { ServerConfig } from '../config';
 import { registerCors } from '../shared/cors';
 import { HttpError, installTextErrors, textFrameworkErrors } from '../shared/http-errors';
-import { singleParam } from '../shared/query';
+import { inflateBody } from './body-decoding';
 import { parseEnvelope } from './envelope';
+import { registerEventRoutes } from './event-routes';
+import { nestsWithin } from './json-depth';
+import { BODY_LIMIT_BYTES, MAX_JSON_DEPTH } from './limits';
+import { checkKey, checkProject, envelopeKey, requestKey } from './project-auth';
 import type { CrashStore, StoredEvent } from './store';
 
-const BODY_LIMIT = 5 * 1024 * 1024;
-const PROJECT = /^[0-9]{1,12}$/;
-
-function projectOf(request: FastifyRequest): string {
-  const { project } = request.params as { project: string };
-  if (!PROJECT.test(project)) throw new HttpError(404, 'There is no such project');
-  return project;
-}
+/** Item types that must hold one event object. */
+const EVENT_TYPES = new Set(['event', 'transaction']);
 
 function bodyBytes(request: FastifyRequest): Buffer {
   if (!Buffer.isBuffer(request.body) || request.body.length === 0)
     throw new HttpError(400, 'The body is empty');
-  const encoding = (request.headers['content-encoding'] ?? 'identity').toLowerCase();
-  try {
-    if (encoding === 'gzip') return zlib.gunzipSync(request.body);
-    if (encoding === 'deflate') return zlib.inflateSync(request.body);
-    if (encoding === 'br') return zlib.brotliDecompressSync(request.body);
-  } catch {
-    throw new HttpError(400, `The body is not valid ${encoding} data`);
-  }
-  if (encoding !== 'identity') throw new HttpError(415, `Unsupported content encoding ${encoding}`);
   return request.body;
 }
 
-function jsonText(bytes: Buffer): string | null {
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The item's JSON text, null when it is not JSON (a binary attachment, say). */
+function jsonItem(type: string, bytes: Buffer): string | null {
   const text = bytes.toString('utf8');
+  let value: unknown;
   try {
-    JSON.parse(text);
-    return text;
+    value = JSON.parse(text);
   } catch {
+    if (EVENT_TYPES.has(type)) throw new HttpError(400, `The ${type} is not valid JSON`);
     return null;
   }
+  if (EVENT_TYPES.has(type) && !isObject(value))
+    throw new HttpError(400, `The ${type} is not a JSON object`);
+  if (!nestsWithin(text, MAX_JSON_DEPTH))
+    throw new HttpError(400, `The ${type} nests deeper than ${MAX_JSON_DEPTH} levels`);
+  return text;
+}
+
+function eventIdOf(value: Record<string, unknown>): string | null {
+  return Object.hasOwn(value, 'event_id') && typeof value.event_id === 'string'
+    ? value.event_id
+    : null;
 }
 
 export async function buildCrashApp(
   config: ServerConfig,
   store: CrashStore,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ...textFrameworkErrors });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...textFrameworkErrors });
   installTextErrors(app);
   await registerCors(app, config);
   // Envelopes come as text/plain, application/x-sentry-envelope or without a type: take bytes.
@@ -61,8 +67,18 @@ export async function buildCrashApp(
     reply.type('text/plain; charset=utf-8').send('Corvane crash-report intake'),
   );
 
+  /** Project and key, checked before the body is read when the request names its key. */
+  const intake = {
+    onRequest: async (request: FastifyRequest) => {
+      checkProject(config, request);
+      const key = requestKey(request);
+      if (key !== undefined) checkKey(config, key);
+    },
+    preParsing: inflateBody,
+  };
+
   const envelopeRoute = async (request: FastifyRequest): Promise<{ id: string | null }> => {
-    const project = projectOf(request);
+    const { project } = request.params as { project: string };
     let envelope;
     try {
       envelope = parseEnvelope(bodyBytes(request));
@@ -70,34 +86,28 @@ export async function buildCrashApp(
       if (error instanceof HttpError) throw error;
       throw new HttpError(400, `Malformed envelope: ${(error as Error).message}`);
     }
-    const eventId = typeof envelope.header.event_id === 'string' ? envelope.header.event_id : null;
+    if (requestKey(request) === undefined) checkKey(config, envelopeKey(envelope.header));
+    const eventId = eventIdOf(envelope.header);
     const events: StoredEvent[] = [];
     for (const item of envelope.items) {
-      const payload = jsonText(item.payload);
+      const payload = jsonItem(item.type, item.payload);
       if (payload !== null) events.push({ project, type: item.type, eventId, payload });
     }
     store.addAll(events);
     return { id: eventId };
   };
-  app.post('/api/:project/envelope/', envelopeRoute);
-  app.post('/api/:project/envelope', envelopeRoute);
+  app.post('/api/:project/envelope/', intake, envelopeRoute);
+  app.post('/api/:project/envelope', intake, envelopeRoute);
 
-  app.post('/api/:project/store/', async (request) => {
-    const project = projectOf(request);
-    const payload = jsonText(bodyBytes(request));
-    if (payload === null) throw new HttpError(400, 'The event is not valid JSON');
-    const parsed = JSON.parse(payload) as { event_id?: unknown };
-    const eventId = typeof parsed.event_id === 'string' ? parsed.event_id : null;
+  app.post('/api/:project/store/', intake, async (request) => {
+    const { project } = request.params as { project: string };
+    checkKey(config, requestKey(request));
+    const payload = jsonItem('event', bodyBytes(request)) as string;
+    const eventId = eventIdOf(JSON.parse(payload) as Record<string, unknown>);
     store.addAll([{ project, type: 'event', eventId, payload }]);
     return { id: eventId };
   });
 
-  app.get('/api/events', async (request) => store.list(singleParam(request.query, 'type')));
-
-  if (config.testHooks)
-    app.delete('/api/events', async (_request, reply) => {
-      store.clear();
-      return reply.code(204).send();
-    });
+  registerEventRoutes(app, config, store);
   return app;
 }

@@ -1,83 +1,76 @@
-import type { FastifyInstance } from 'fastify';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { readServerConfig } from '../config';
 import { request } from '../testing/http';
-import { buildCrashApp } from './app';
-import { CrashStore } from './store';
+import { envelope, startIntake, type Intake } from './testing/intake';
 
-const config = readServerConfig({
-  ...process.env,
-  DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-crash-')),
-  SERVER_TEST_HOOKS: '1',
-});
-let app: FastifyInstance;
-let store: CrashStore;
-let url: string;
+let intake: Intake;
 
 beforeAll(async () => {
-  store = new CrashStore(config);
-  app = await buildCrashApp(config, store);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  intake = await startIntake();
 });
 
 afterAll(async () => {
-  await app.close();
-  store.close();
-  fs.rmSync(config.dataDir, { recursive: true, force: true });
+  await intake.stop();
 });
 
 beforeEach(async () => {
-  expect((await request(`${url}/api/events`, { method: 'DELETE' })).status).toBe(204);
+  await intake.clear();
 });
 
-function send(pathname: string, body: string, type = 'text/plain;charset=UTF-8') {
-  return request(`${url}${pathname}`, { method: 'POST', headers: { 'content-type': type }, body });
+interface Listed {
+  type: string;
+  event_id: string | null;
+  project: string;
+  payload: unknown;
 }
 
-async function events(query = ''): Promise<Record<string, unknown>[]> {
-  return JSON.parse((await request(`${url}/api/events${query}`)).text) as Record<string, unknown>[];
+async function listed(query = ''): Promise<Listed[]> {
+  const answer = await intake.list(query);
+  expect(answer.status).toBe(200);
+  return (JSON.parse(answer.text) as { data: Listed[] }).data;
 }
 
 describe('crash-report intake', () => {
-  it('stores every JSON item of an envelope, newest last, and skips binary ones', async () => {
+  it('stores every JSON item of an envelope, newest first, and skips binary ones', async () => {
     const event = JSON.stringify({ event_id: 'e1', exception: { values: [{ type: 'Error' }] } });
     const first = `{"event_id":"e1","sent_at":"2026-01-01T00:00:00Z"}\n{"type":"event","length":${Buffer.byteLength(event)}}\n${event}\n{"type":"attachment","length":3}\n\x00\x01\x02\n`;
-    expect(
-      (await send('/api/1/envelope/?sentry_key=ostrellocal&sentry_version=7', first)).status,
-    ).toBe(200);
+    expect((await intake.send('/api/1/envelope/?sentry_version=7', first)).status).toBe(200);
+    // The key may come inside the envelope's header instead of the query.
     const transaction = '{"type":"transaction","transaction":"/post"}';
+    const dsn = `http://${intake.config.crashPublicKey}@127.0.0.1/1`;
     expect(
       (
-        await send(
+        await intake.send(
           '/api/1/envelope/',
-          `{"event_id":"t1"}\n{"type":"transaction"}\n${transaction}\n`,
-          'application/x-sentry-envelope',
+          `{"event_id":"t1","dsn":"${dsn}"}\n{"type":"transaction"}\n${transaction}\n`,
+          { key: null, headers: { 'content-type': 'application/x-sentry-envelope' } },
         )
       ).status,
     ).toBe(200);
+    // Or in the header the native clients send.
     expect(
-      (await send('/api/1/store/', '{"event_id":"s1","message":"legacy"}', 'application/json'))
-        .status,
+      (
+        await intake.send('/api/1/store/', '{"event_id":"s1","message":"legacy"}', {
+          key: null,
+          headers: {
+            'content-type': 'application/json',
+            'x-sentry-auth': `Sentry sentry_version=7, sentry_key=${intake.config.crashPublicKey}`,
+          },
+        })
+      ).status,
     ).toBe(200);
 
-    const all = await events();
+    const all = await listed();
     expect(all.map((item) => [item.type, item.event_id, item.project])).toEqual([
-      ['event', 'e1', '1'],
-      ['transaction', 't1', '1'],
       ['event', 's1', '1'],
+      ['transaction', 't1', '1'],
+      ['event', 'e1', '1'],
     ]);
-    expect(all[0]?.payload).toEqual(JSON.parse(event));
-    expect((await events('?type=transaction')).map((item) => item.event_id)).toEqual(['t1']);
+    expect(all[2]?.payload).toEqual(JSON.parse(event));
+    expect((await listed('?type=transaction')).map((item) => item.event_id)).toEqual(['t1']);
   });
 
   it('lets the web app post envelopes across origins', async () => {
-    const origin = config.webAppOrigin;
-    const preflight = await request(`${url}/api/1/envelope/`, {
+    const origin = intake.config.webAppOrigin;
+    const preflight = await request(`${intake.url}/api/1/envelope/`, {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -86,12 +79,53 @@ describe('crash-report intake', () => {
       },
     });
     expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-    const answer = await request(`${url}/api/1/envelope/`, {
-      method: 'POST',
-      headers: { origin, 'content-type': 'text/plain;charset=UTF-8' },
-      body: '{}\n{"type":"event"}\n{"message":"from the web"}\n',
-    });
+    const answer = await intake.send(
+      '/api/1/envelope/',
+      '{}\n{"type":"event"}\n{"message":"from the web"}\n',
+      { headers: { origin } },
+    );
     expect(answer.headers['access-control-allow-origin']).toBe(origin);
-    expect(await events()).toHaveLength(1);
+    expect(await intake.payloads()).toHaveLength(1);
+  });
+
+  it.each([
+    ['another project', '/api/2/envelope/', {}],
+    ['a wrong key in the query', '/api/1/envelope/', { key: 'someoneelse' }],
+    ['no key at all', '/api/1/envelope/', { key: null }],
+    [
+      'a wrong key in the auth header',
+      '/api/1/envelope/',
+      { key: null, headers: { 'x-sentry-auth': 'Sentry sentry_key=someoneelse' } },
+    ],
+    ['a legacy event without a key', '/api/1/store/', { key: null }],
+    ['a legacy event for another project', '/api/7/store/', {}],
+  ])('refuses %s with 403 and stores nothing', async (_name, pathname, options) => {
+    const body = pathname.endsWith('/store/') ? '{"message":"x"}' : envelope('event', '{}');
+    const answer = await intake.send(pathname, body, options);
+    expect(answer.status).toBe(403);
+    expect(answer.text.length).toBeGreaterThan(0);
+    expect(await intake.payloads()).toEqual([]);
+  });
+
+  it('refuses an envelope whose header names a wrong key', async () => {
+    const header = '{"dsn":"http://someoneelse@127.0.0.1/1"}';
+    const answer = await intake.send('/api/1/envelope/', envelope('event', '{}', header), {
+      key: null,
+    });
+    expect(answer.status).toBe(403);
+    expect(await intake.payloads()).toEqual([]);
+  });
+
+  it.each([
+    ['null', '/api/1/store/', 'null'],
+    ['an array', '/api/1/store/', '[{"message":"x"}]'],
+    ['a string', '/api/1/store/', '"boom"'],
+    ['a number', '/api/1/store/', '12'],
+    ['an event item of null', '/api/1/envelope/', envelope('event', 'null')],
+    ['a transaction item that is not JSON', '/api/1/envelope/', envelope('transaction', '{x')],
+  ])('answers 400 to %s, which is not an event', async (_name, pathname, body) => {
+    const answer = await intake.send(pathname, body);
+    expect(answer.status).toBe(400);
+    expect(await intake.payloads()).toEqual([]);
   });
 });

@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { ServerConfig } from '../config';
 import { openDatabase, type Db } from '../shared/database';
 import { isoNow } from '../shared/time';
+import { nestsWithin } from './json-depth';
+import { MAX_JSON_DEPTH } from './limits';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS events (
@@ -14,6 +16,7 @@ CREATE TABLE IF NOT EXISTS events (
   event_id TEXT,
   payload TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS events_by_type ON events (type, id);
 `;
 
 export interface StoredEvent {
@@ -31,6 +34,35 @@ interface EventRow {
   readonly type: string;
   readonly event_id: string | null;
   readonly payload: string;
+}
+
+export interface ListedEvent {
+  readonly id: number;
+  readonly received_at: string;
+  readonly project: string;
+  readonly type: string;
+  readonly event_id: string | null;
+  /** The item as JSON, or null when the stored text cannot be read back. */
+  readonly payload: unknown;
+  /** Why the payload is null. */
+  readonly unreadable?: string;
+}
+
+export interface EventPage {
+  readonly count: number;
+  readonly data: readonly ListedEvent[];
+}
+
+/** A stored row as listed; a row that does not read back as JSON keeps its place, empty. */
+function toListed(row: EventRow): ListedEvent {
+  const { payload, ...rest } = row;
+  if (!nestsWithin(payload, MAX_JSON_DEPTH))
+    return { ...rest, payload: null, unreadable: 'The item nests too deeply' };
+  try {
+    return { ...rest, payload: JSON.parse(payload) as unknown };
+  } catch {
+    return { ...rest, payload: null, unreadable: 'The item is not valid JSON' };
+  }
 }
 
 export class CrashStore {
@@ -51,21 +83,17 @@ export class CrashStore {
     })();
   }
 
-  /** Every stored item, oldest first; only those of `type` when given. */
-  list(type?: string): Record<string, unknown>[] {
-    const rows = (
-      type === undefined
-        ? this.db.prepare('SELECT * FROM events ORDER BY id').all()
-        : this.db.prepare('SELECT * FROM events WHERE type = ? ORDER BY id').all(type)
-    ) as EventRow[];
-    return rows.map((row) => ({
-      id: row.id,
-      received_at: row.received_at,
-      project: row.project,
-      type: row.type,
-      event_id: row.event_id,
-      payload: JSON.parse(row.payload) as unknown,
-    }));
+  /** One page of the stored items, newest first; only those of `type` when given. */
+  page(take: number, offset: number, type?: string): EventPage {
+    const where = type === undefined ? '' : 'WHERE type = ?';
+    const filter = type === undefined ? [] : [type];
+    const { count } = this.db
+      .prepare(`SELECT COUNT(*) AS count FROM events ${where}`)
+      .get(...filter) as { count: number };
+    const rows = this.db
+      .prepare(`SELECT * FROM events ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...filter, take, offset) as EventRow[];
+    return { count, data: rows.map(toListed) };
   }
 
   clear(): void {

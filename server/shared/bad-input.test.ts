@@ -1,7 +1,11 @@
 import zlib from 'node:zlib';
 
+import { readDsn } from '../config';
 import { request } from '../testing/http';
 import { startServices, type RunningServices } from '../testing/services';
+
+/** The public key of the crash-report project the services accept. */
+const KEY = readDsn(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN).publicKey;
 
 let services: RunningServices;
 let bearer: string;
@@ -174,13 +178,18 @@ const cases: [string, Service, BadRequest, number][] = [
   [
     'a garbage envelope',
     'crash',
-    { method: 'POST', path: '/api/1/envelope/', type: 'text/plain', body: 'not json\n{}' },
+    {
+      method: 'POST',
+      path: `/api/1/envelope/?sentry_key=${KEY}`,
+      type: 'text/plain',
+      body: 'not json\n{}',
+    },
     400,
   ],
   [
     'an empty envelope',
     'crash',
-    { method: 'POST', path: '/api/1/envelope/', type: 'text/plain', body: '' },
+    { method: 'POST', path: `/api/1/envelope/?sentry_key=${KEY}`, type: 'text/plain', body: '' },
     400,
   ],
   [
@@ -188,7 +197,7 @@ const cases: [string, Service, BadRequest, number][] = [
     'crash',
     {
       method: 'POST',
-      path: '/api/1/envelope/',
+      path: `/api/1/envelope/?sentry_key=${KEY}`,
       type: 'text/plain',
       body: '{}\n{"type":"event","length":99}\n{}',
     },
@@ -197,13 +206,24 @@ const cases: [string, Service, BadRequest, number][] = [
   [
     'an item without a type',
     'crash',
-    { method: 'POST', path: '/api/1/envelope/', type: 'text/plain', body: '{}\n{"length":2}\n{}' },
+    {
+      method: 'POST',
+      path: `/api/1/envelope/?sentry_key=${KEY}`,
+      type: 'text/plain',
+      body: '{}\n{"length":2}\n{}',
+    },
     400,
   ],
   [
     'a body that claims gzip',
     'crash',
-    { method: 'POST', path: '/api/1/envelope/', type: 'text/plain', body: '{}', encoding: 'gzip' },
+    {
+      method: 'POST',
+      path: `/api/1/envelope/?sentry_key=${KEY}`,
+      type: 'text/plain',
+      body: '{}',
+      encoding: 'gzip',
+    },
     400,
   ],
   [
@@ -215,7 +235,12 @@ const cases: [string, Service, BadRequest, number][] = [
   [
     'a store body that is not JSON',
     'crash',
-    { method: 'POST', path: '/api/1/store/', type: 'application/json', body: '{' },
+    {
+      method: 'POST',
+      path: `/api/1/store/?sentry_key=${KEY}`,
+      type: 'application/json',
+      body: '{',
+    },
     400,
   ],
 ];
@@ -246,7 +271,7 @@ describe('bad input', () => {
   });
 
   it('still accepts a gzip envelope after all that', async () => {
-    const answer = await request(`${services.crashUrl}/api/1/envelope/`, {
+    const answer = await request(`${services.crashUrl}/api/1/envelope/?sentry_key=${KEY}`, {
       method: 'POST',
       headers: { 'content-encoding': 'gzip', 'content-type': 'text/plain' },
       body: zlib.gzipSync('{"event_id":"e1"}\n{"type":"event"}\n{"message":"ok"}\n'),
