@@ -13,6 +13,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { authClient } from './auth';
 import { AppProviders, createQueryClient } from './components/app-providers';
 import { AppShell } from './components/app-shell';
+import { PageBoundary } from './components/errors/error-page';
 import { initCrashReports, reportError } from './device/crash-reports';
 
 const queryClient = createQueryClient();
@@ -21,7 +22,10 @@ const queryClient = createQueryClient();
 export function Tidewright() {
   return (
     <AppProviders queryClient={queryClient} initialMetrics={initialWindowMetrics}>
-      <AppShell />
+      {/* The last resort; each page has a boundary of its own inside the shell. */}
+      <PageBoundary>
+        <AppShell />
+      </PageBoundary>
     </AppProviders>
   );
 }

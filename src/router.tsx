@@ -19,6 +19,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useMemo } from 'react';
 
+import { PageBoundary } from './components/errors/error-page';
 import { createLinking, stateForPath } from './routing/linking';
 import {
   type AuthorizationPageProps,
@@ -159,7 +160,11 @@ export function RouterStack({ initialPath }: RouterStackProps) {
       documentTitle={{ formatter: () => 'Tidewright' }}
       onStateChange={(state) => settleTickets(openedTickets(state))}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {/* A page that cannot be drawn shows the error page; the bar and the other pages go on. */}
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <PageBoundary>{children}</PageBoundary>}
+      >
         {PAGES.map((page) => (
           <Stack.Screen
             key={page.name}

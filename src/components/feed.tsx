@@ -1,5 +1,6 @@
 /** `FeedItem`: the one renderer of posts and comments (see feed/feed-card.tsx). */
 import type { Feed } from '../models/feed';
+import { CardBoundary } from './errors/card-boundary';
 import { FeedCard } from './feed/feed-card';
 import { CommentList } from './posts/comments';
 
@@ -11,5 +12,10 @@ export interface FeedItemProps {
 }
 
 export function FeedItem({ item, brief }: FeedItemProps) {
-  return <FeedCard item={item} brief={brief} commentList={CommentList} />;
+  // One card that cannot be drawn must not take the list, the post screen or the bar with it.
+  return (
+    <CardBoundary>
+      <FeedCard item={item} brief={brief} commentList={CommentList} />
+    </CardBoundary>
+  );
 }

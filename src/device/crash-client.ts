@@ -19,8 +19,18 @@ export function startCrashClient(beforeStart: () => void = () => {}): void {
   Sentry.init(crashReportOptions(settings));
 }
 
+/** Where in the tree a drawing error happened. */
+export interface ErrorDetails {
+  readonly componentStack?: string;
+}
+
 /** Reports an error that was caught but not handled; never throws. */
-export function reportError(error: unknown): void {
+export function reportError(error: unknown, details: ErrorDetails = {}): void {
   console.error(error);
-  if (started && getSettings().crashReportDsn !== '') Sentry.captureException(error);
+  if (!started || getSettings().crashReportDsn === '') return;
+  const { componentStack } = details;
+  Sentry.captureException(
+    error,
+    componentStack === undefined ? undefined : { contexts: { react: { componentStack } } },
+  );
 }

@@ -168,6 +168,27 @@ describe('automatic links', () => {
   });
 });
 
+describe('very long bodies', () => {
+  it.each([
+    ['70,000 lines in one paragraph', Array(70000).fill('x').join('\n'), 1, 1],
+    ['20,000 paragraphs', Array(20000).fill('x').join('\n\n'), 20000, 1],
+    ['a paragraph of 30,000 emphasised words', Array(30000).fill('*x*').join(' '), 1, 59999],
+  ])('%s builds without running out of stack', (_name, input, blocks, inlines) => {
+    const tree = parseMarkdownTree(input);
+    expect(tree).toHaveLength(blocks);
+    const first = tree[0];
+    expect(first?.kind === 'element' ? first.children.length : -1).toBe(inlines);
+  });
+
+  it('keeps every line of a long paragraph, run on as one text', () => {
+    const [paragraph] = parseMarkdownTree(['a', ...Array(69998).fill('x'), 'z'].join('\n'));
+    const text = paragraph?.kind === 'element' ? paragraph.children[0] : undefined;
+    expect(text?.kind === 'text' ? text.text : '').toBe(
+      ['a', ...Array(69998).fill('x'), 'z'].join(' '),
+    );
+  });
+});
+
 describe('getMarkdownTree', () => {
   it('parses a post once and again only when its content changes', () => {
     const first = getMarkdownTree('moment:901', 'hello *there*');

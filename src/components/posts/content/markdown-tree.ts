@@ -77,22 +77,49 @@ function leaf(token: Token): MdNode | null {
   }
 }
 
+/**
+ * Appends one node; a text right after another text joins it, so a paragraph of many thousand
+ * short lines stays one text instead of as many nodes.
+ */
+function append(nodes: MdNode[], node: MdNode): void {
+  const last = nodes[nodes.length - 1];
+  if (node.kind === 'text' && last?.kind === 'text') {
+    nodes[nodes.length - 1] = { kind: 'text', text: last.text + node.text };
+  } else {
+    nodes.push(node);
+  }
+}
+
+/**
+ * One pass over the tokens with an explicit stack of open elements; inline tokens put their
+ * children on a stack of pending token lists instead of recursing, and nothing is ever spread as
+ * call arguments, so no body, however long, runs out of call stack.
+ */
 function build(tokens: readonly Token[]): MdNode[] {
   const root: MdNode[] = [];
-  const stack: MdElement[] = [];
-  const current = (): MdNode[] => stack[stack.length - 1]?.children ?? root;
-  for (const token of tokens) {
+  const open: MdElement[] = [];
+  const current = (): MdNode[] => open[open.length - 1]?.children ?? root;
+  const pending: { readonly tokens: readonly Token[]; next: number }[] = [{ tokens, next: 0 }];
+  while (pending.length > 0) {
+    const frame = pending[pending.length - 1];
+    if (frame === undefined) break;
+    const token = frame.tokens[frame.next];
+    if (token === undefined) {
+      pending.pop();
+      continue;
+    }
+    frame.next += 1;
     if (token.nesting === 1) {
       const opened = element(token, token.type.replace(/_open$/, ''));
       current().push(opened);
-      stack.push(opened);
+      open.push(opened);
     } else if (token.nesting === -1) {
-      stack.pop();
+      open.pop();
     } else if (token.type === 'inline') {
-      current().push(...build(token.children ?? []));
+      pending.push({ tokens: token.children ?? [], next: 0 });
     } else {
       const node = leaf(token);
-      if (node) current().push(node);
+      if (node) append(current(), node);
     }
   }
   return root;

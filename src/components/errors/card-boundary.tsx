@@ -1,0 +1,28 @@
+/**
+ * One card of a list behind its own boundary: a post that cannot be drawn becomes a small card
+ * saying so, and the rest of the list keeps working.
+ */
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import { ErrorBoundary } from './error-boundary';
+
+export function BrokenCard() {
+  return (
+    <Surface style={styles.card} elevation={1} mode="flat" testID="broken-card">
+      <Text variant="bodyMedium" style={styles.text}>
+        This post cannot be shown
+      </Text>
+    </Surface>
+  );
+}
+
+export function CardBoundary({ children }: { readonly children: ReactNode }) {
+  return <ErrorBoundary fallback={() => <BrokenCard />}>{children}</ErrorBoundary>;
+}
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 4, padding: 16, backgroundColor: '#ffffff' },
+  text: { color: '#757575' },
+});
