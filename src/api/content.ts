@@ -7,7 +7,7 @@ import { authClient } from '../auth';
 import { createHttpClient, type HttpClient, type HttpResponse } from '../http/http';
 import { JsonNumber, parseJson, stringifyJson, type JsonValue } from '../json/json';
 import { Feed } from '../models/feed';
-import { PaginationResult } from '../models/pagination';
+import { decodePage, type DecodedPage } from '../models/pagination';
 import { getSettings } from '../settings';
 
 /** Items per page of the feed and of a comment list. */
@@ -19,13 +19,7 @@ export type Answer<T> =
   | { readonly ok: false; readonly status: number; readonly body: string };
 
 /** One page of posts as the service sent it. */
-export interface FeedPage {
-  /** Items in the whole list. */
-  readonly count: bigint;
-  readonly items: Feed[];
-  /** False when the envelope's `data` was null or missing. */
-  readonly hasData: boolean;
-}
+export type FeedPage = DecodedPage<Feed>;
 
 /** What a post's address is made of. */
 export interface PostAddress {
@@ -65,12 +59,7 @@ export function getFileUrl(fileId: string): string {
 
 /** Decodes a page envelope, then each of its items as a post. Throws `DecodeError`. */
 export function decodeFeedPage(value: JsonValue): FeedPage {
-  const page = PaginationResult.fromJson(value);
-  return {
-    count: page.count,
-    items: (page.data ?? []).map((item) => Feed.fromJson(item)),
-    hasData: page.data !== null,
-  };
+  return decodePage(value, Feed.fromJson);
 }
 
 async function read<T>(

@@ -147,7 +147,19 @@ describe('PaginationResult and decodePage', () => {
     const decoded = decodePage(toJsonValue({ count: 40n, data: posts }), Feed.fromJson);
     expect(decoded.count).toBe(40n);
     expect(decoded.items.map((p) => p.id)).toEqual([1n, 2n, 3n]);
-    expect(decodePage(page('{"count":0,"data":null}'), Feed.fromJson).items).toEqual([]);
+    expect(decoded.hasData).toBe(true);
+    expect(decodePage(page('{"count":0,"data":[]}'), Feed.fromJson)).toEqual({
+      count: 0n,
+      items: [],
+      hasData: true,
+    });
+    for (const text of ['{"count":3,"data":null}', '{"count":3}']) {
+      expect(decodePage(page(text), Feed.fromJson)).toEqual({
+        count: 3n,
+        items: [],
+        hasData: false,
+      });
+    }
   });
 
   it.each([
