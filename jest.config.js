@@ -20,6 +20,7 @@ const esmPackages = [
   'mdurl',
   'uc.micro',
   'punycode.js',
+  'content-disposition',
 ];
 const transformIgnorePatterns = [
   `/node_modules/(?!(${esmPackages.join('|')}))`,

@@ -16,6 +16,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
   fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', 'entry-1a2b.js'), 'run()');
   fs.writeFileSync(path.join(root, 'favicon.ico'), 'icon');
+  fs.writeFileSync(path.join(root, 'metadata.json'), '{}');
+  fs.mkdirSync(path.join(root, 'assets', 'fonts'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'assets', 'fonts', 'icons-9f8e.ttf'), 'font');
   fs.writeFileSync(path.join(outside, 'secret.txt'), 'do not serve');
   app = await buildWebApp(root);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -29,30 +32,44 @@ afterAll(async () => {
 });
 
 describe('the web app server', () => {
+  const HTML = 'text/html; charset=utf-8';
+  const YEAR = 'public, max-age=31536000, immutable';
   it.each([
-    ['/', 'index.html', 'no-cache'],
-    ['/notifications', 'index.html', 'no-cache'],
-    ['/post/moment/some-alias?x=1', 'index.html', 'no-cache'],
-    ['/_expo/static/js/web/entry-1a2b.js', 'run()', 'public, max-age=31536000, immutable'],
-    ['/favicon.ico', 'icon', 'no-cache'],
-  ])('serves %s', async (pathname, expected, cacheControl) => {
+    ['/', 'index.html', 'no-cache', HTML],
+    ['/notifications', 'index.html', 'no-cache', HTML],
+    ['/post/moment/some-alias?x=1', 'index.html', 'no-cache', HTML],
+    ['/assets', 'index.html', 'no-cache', HTML],
+    ['/_expo/static/js/web/entry-1a2b.js', 'run()', YEAR, 'text/javascript; charset=utf-8'],
+    ['/assets/fonts/icons-9f8e.ttf', 'font', YEAR, 'font/ttf'],
+    ['/favicon.ico', 'icon', 'no-cache', 'image/x-icon'],
+    ['/metadata.json', '{}', 'no-cache', 'application/json; charset=utf-8'],
+  ])('serves %s', async (pathname, expected, cacheControl, type) => {
     const answer = await request(`${url}${pathname}`);
     expect(answer.status).toBe(200);
     expect(answer.text).toBe(
       expected === 'index.html' ? '<!doctype html><div id="root"></div>' : expected,
     );
     expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each([
     '/missing.js',
     '/_expo/static/js/web/other.js',
+    '/assets/',
     '/..%2Fsecret.txt',
     '/%2e%2e/secret.txt',
   ])('answers 404 for %s', async (pathname) => {
     const answer = await request(`${url}${pathname}`);
     expect(answer.status).toBe(404);
     expect(answer.text).not.toContain('do not serve');
+  });
+
+  it('gives the app only to page reads: other methods on a page path find nothing', async () => {
+    const answer = await request(`${url}/notifications`, { method: 'POST', body: '' });
+    expect(answer.status).toBe(404);
+    expect(answer.text).toBe('There is no POST /notifications here');
   });
 
   it('lands the sign-in frame on a page without any script, never cached', async () => {

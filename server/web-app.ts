@@ -2,70 +2,71 @@
  * Serves the exported web build: its files (hashed assets cached for a year), index.html for
  * every other page path, and /auth/callback, the script-free page the sign-in frame lands on.
  */
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import fs from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import path from 'node:path';
 
-import { installTextErrors, sendText, textFrameworkErrors } from './shared/http-errors';
+import { handleTextError, sendText, textFrameworkErrors } from './shared/http-errors';
 import { htmlPage } from './shared/html';
 
+/** Folders of the build whose file names carry a content hash. */
 const HASHED_ASSETS = /^\/(_expo\/static|assets)\//;
+const PAGE_METHODS = new Set(['GET', 'HEAD']);
 
 const CALLBACK_PAGE = htmlPage('Signing in', '<p>Signing you in…</p>');
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+/** Where our types differ from the static server's: scripts as text/javascript, icons as x-icon. */
+const TYPE_OVERRIDES: Readonly<Record<string, string>> = {
   '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
 };
 
-/** The file under `root` that a URL path names, or null when it names nothing inside root. */
-function fileFor(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
-  try {
-    return fs.statSync(file).isFile() ? file : null;
-  } catch {
-    return null;
-  }
+/** The URL path (with a leading "/") of a served file under `root`. */
+function urlPathOf(root: string, file: string): string {
+  return '/' + path.relative(root, file).split(path.sep).join('/');
 }
 
-async function sendFile(reply: FastifyReply, file: string, cacheControl: string): Promise<void> {
-  const bytes = await fs.promises.readFile(file);
-  await reply
-    .header('cache-control', cacheControl)
-    .header('x-content-type-options', 'nosniff')
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .send(bytes);
+function setFileHeaders(root: string, reply: FastifyReply, file: string): void {
+  const hashed = HASHED_ASSETS.test(urlPathOf(root, file));
+  reply
+    .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+    .header('x-content-type-options', 'nosniff');
+  const type = TYPE_OVERRIDES[path.extname(file).toLowerCase()];
+  if (type !== undefined) reply.header('content-type', type);
+}
+
+/** Page paths of the app get the app; missing files stay missing. */
+function answerMissing(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const urlPath = request.url.split('?')[0] ?? '/';
+  if (!PAGE_METHODS.has(request.method))
+    return sendText(reply, 404, `There is no ${request.method} ${urlPath} here`);
+  if (/\.[a-z0-9]+$/i.test(urlPath) || HASHED_ASSETS.test(urlPath))
+    return sendText(reply, 404, `There is no ${urlPath} here`);
+  return reply.sendFile('index.html');
 }
 
 export async function buildWebApp(dir: string): Promise<FastifyInstance> {
   const root = path.resolve(dir);
-  const index = path.join(root, 'index.html');
   const app = Fastify({ logger: false, ...textFrameworkErrors });
-  installTextErrors(app);
+  // The same text answers as the other services, except that a path that tries to leave the
+  // build (the static server refuses it) names nothing here, and page paths get the app.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.statusCode === 403) return answerMissing(request, reply);
+    handleTextError(error, request, reply);
+  });
+  app.setNotFoundHandler(answerMissing);
+
+  await app.register(fastifyStatic, {
+    root,
+    // Cache headers are ours (setFileHeaders); the static server still answers conditional GETs.
+    cacheControl: false,
+    setHeaders: (reply, file) => setFileHeaders(root, reply, file),
+  });
 
   app.get('/auth/callback', async (_request, reply) =>
     reply
@@ -75,20 +76,5 @@ export async function buildWebApp(dir: string): Promise<FastifyInstance> {
       .type('text/html; charset=utf-8')
       .send(CALLBACK_PAGE),
   );
-
-  app.get('/*', async (request, reply) => {
-    const urlPath = request.url.split('?')[0] ?? '/';
-    const file = urlPath === '/' ? index : fileFor(root, urlPath);
-    if (file)
-      return sendFile(
-        reply,
-        file,
-        HASHED_ASSETS.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-    // Page paths of the app get the app; missing files stay missing.
-    if (/\.[a-z0-9]+$/i.test(urlPath) || HASHED_ASSETS.test(urlPath))
-      return sendText(reply, 404, `There is no ${urlPath} here`);
-    return sendFile(reply, index, 'no-cache');
-  });
   return app;
 }

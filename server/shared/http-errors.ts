@@ -47,7 +47,12 @@ export function sendText(reply: FastifyReply, status: number, text: string): Fas
   return reply.code(status).type(TEXT).send(text);
 }
 
-function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+/** Answers any error of a handler as a short text; failures of our own (5xx) are logged. */
+export function handleTextError(
+  error: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   const { status, text } = describeError(error);
   if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error);
   if (reply.sent || reply.raw.headersSent) return;
@@ -57,12 +62,12 @@ function handleError(error: unknown, request: FastifyRequest, reply: FastifyRepl
 /** Options for `Fastify()` that route framework-level errors (before routing) to text answers. */
 export const textFrameworkErrors = {
   frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-    handleError(error, request, reply);
+    handleTextError(error, request, reply);
   },
 };
 
 export function installTextErrors(app: FastifyInstance): void {
-  app.setErrorHandler(handleError);
+  app.setErrorHandler(handleTextError);
   app.setNotFoundHandler((request, reply) => {
     sendText(reply, 404, `There is no ${request.method} ${request.url.split('?')[0]} here`);
   });
