@@ -39,8 +39,17 @@ describe('navigation handler', () => {
     ['the identity sign-in page', 'http://127.0.0.1:1/auth/o/connect?x=1', true, null],
     ['the website home', `${website}/`, true, null],
     ['a link on any other host', 'https://elsewhere.example/auth/sign-up', true, null],
-    ['the redirect in other letter case', 'TIDEWRIGHT://auth?code=abc', true, null],
+    ['the redirect in capitals', 'TIDEWRIGHT://auth?code=abc', false, 'close'],
+    ['the redirect in mixed case', 'TideWright://AUTH?code=abc', false, 'close'],
     ['the sign-up path in other letter case', `${website}/auth/Sign-Up`, true, null],
+    ['a web address with its scheme in capitals', 'HTTPS://elsewhere.example/', true, null],
+    ['the blank page', 'about:blank', true, null],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', false, null],
+    ['a store link', 'market://details?id=some.app', false, null],
+    ["another app's scheme", 'otherapp://auth?code=abc', false, null],
+    ['a script address', 'javascript:alert(1)', false, null],
+    ['a data address', 'data:text/html,<b>hi</b>', false, null],
+    ['a local file', 'file:///sdcard/secret.txt', false, null],
   ])('%s', (_name, url, allowed, action) => {
     close.mockClear();
     openElsewhere.mockClear();
@@ -49,8 +58,8 @@ describe('navigation handler', () => {
     expect(openElsewhere.mock.calls).toEqual(action === 'open' ? [[url]] : []);
   });
 
-  it('lets the view handle the redirect scheme itself, besides http and https', () => {
-    expect(originWhitelist()).toEqual(['http://*', 'https://*', 'tidewright://*']);
+  it('leaves every address to the navigation handler, none to the system', () => {
+    expect(originWhitelist()).toEqual(['*']);
   });
 
   it('opens the sign-up page with the URL opener in the default mode', async () => {
@@ -80,7 +89,7 @@ describe('AuthorizationScreen', () => {
       javaScriptEnabled: true,
       setSupportMultipleWindows: false,
       incognito: true,
-      originWhitelist: expect.arrayContaining(['tidewright://*']),
+      originWhitelist: ['*'],
     });
     expect(props.source).toEqual({ uri: authorizationUrl, method: 'GET' });
     expect(StyleSheet.flatten(props.style as StyleProp<ViewStyle>).backgroundColor).toBe('#ffffff');

@@ -12,7 +12,7 @@ import { getRedirectUrl } from '../device/redirect-url';
 import { openUrl } from '../device/url-opener';
 import { router } from '../router';
 import { getSettings } from '../settings';
-import { handleNavigation, schemePattern, type NavigationRules } from './auth/navigation-handler';
+import { handleNavigation, type NavigationRules } from './auth/navigation-handler';
 import { SignInBar } from './auth/sign-in-bar';
 
 export interface AuthorizationScreenProps {
@@ -20,11 +20,14 @@ export interface AuthorizationScreenProps {
 }
 
 /**
- * Schemes the view handles itself. The redirect scheme must be here: a URL of any other scheme
- * is handed to the system before the navigation handler sees it, and the code would leave the app.
+ * Which addresses the view decides on itself. The view hands any address outside this list to the
+ * system before the navigation handler sees it, with a letter-case-sensitive match, so even the
+ * redirect in capitals ("TIDEWRIGHT://auth?code=...") would leave the app. Every address goes
+ * to the navigation handler instead, which closes on the redirect and blocks whatever else is
+ * neither http nor https.
  */
 export function originWhitelist(): string[] {
-  return ['http://*', 'https://*', schemePattern(getRedirectUrl())];
+  return ['*'];
 }
 
 export function navigationRules(close: (url: string) => void): NavigationRules {

@@ -11,9 +11,19 @@ export interface NavigationRules {
   readonly openElsewhere: (url: string) => void;
 }
 
-/** Plain, case-sensitive prefix tests; answers whether the view may load the URL. */
+/** Pages the view may show itself: the web, and the blank page a view starts with. */
+const LOADABLE = /^(?:https?:|about:blank$)/i;
+
+/**
+ * Answers whether the view may load the URL.
+ *
+ * The redirect is caught whatever the letter case of its scheme and host (both are
+ * case-insensitive, so "TIDEWRIGHT://auth?..." is the same address and must not leave the app).
+ * The sign-up page is a plain, case-sensitive prefix test. Any other address that is not http or
+ * https (intent:, market:, another app's scheme) is blocked and handed to nobody.
+ */
 export function handleNavigation(url: string, rules: NavigationRules): boolean {
-  if (url.startsWith(rules.redirectUrl)) {
+  if (url.toLowerCase().startsWith(rules.redirectUrl.toLowerCase())) {
     rules.close(url);
     return false;
   }
@@ -21,11 +31,5 @@ export function handleNavigation(url: string, rules: NavigationRules): boolean {
     rules.openElsewhere(url);
     return false;
   }
-  return true;
-}
-
-/** The scheme of a URL followed by "://*", for the view's list of schemes it handles itself. */
-export function schemePattern(url: string): string {
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? url;
-  return `${scheme}://*`;
+  return LOADABLE.test(url);
 }
