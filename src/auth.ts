@@ -5,6 +5,7 @@
  */
 import { createHttpClient, type HttpClient, type HttpResponse } from './http/http';
 import { getRedirectUrl } from './device/redirect-url';
+import { withRenewalLock } from './device/renewal-lock';
 import { secureStore, type SecureStore } from './device/secure-store';
 import { fromJsonValue, isJsonObject, parseJson } from './json/json';
 import { AuthorizedClient } from './oauth/authorized-client';
@@ -12,14 +13,21 @@ import { Credentials, CredentialsFormatError } from './oauth/credentials';
 import {
   AuthorizationError,
   ExpirationError,
+  isRefusal,
   NotRenewableError,
   SignInCancelledError,
 } from './oauth/errors';
 import { AuthorizationGrant } from './oauth/grant';
+import {
+  SharedCredentials,
+  type RenewalLock,
+  type SessionEndedListener,
+} from './oauth/shared-credentials';
 import type { ClientAuthentication, ClientIdentity, Clock } from './oauth/token-requests';
 import { getSettings, type Settings } from './settings';
 
 export { AuthorizedClient } from './oauth/authorized-client';
+export type { RenewalLock, SessionEndedListener } from './oauth/shared-credentials';
 
 /** Shows the authorization page for the URL; resolves with the redirect URL, or undefined. */
 export type AuthorizationPageOpener = (authorizationUrl: string) => Promise<string | undefined>;
@@ -32,6 +40,8 @@ export interface AuthGuardOptions {
   readonly openAuthorizationPage?: AuthorizationPageOpener;
   readonly createHttpClient?: () => HttpClient;
   readonly now?: Clock;
+  /** Serialises renewals with the other holders of the store (other tabs of the web build). */
+  readonly renewalLock?: RenewalLock;
 }
 
 const IDENTITY = 'identity';
@@ -44,8 +54,8 @@ const noPage: AuthorizationPageOpener = async () => {
   throw new Error('A sign-in needs the page to show the authorization page on');
 };
 
-/** Failures that mean the identity service will not take the stored credentials. */
-function isRefusal(error: unknown): boolean {
+/** Failures of the restore that mean the identity service will not take the stored credentials. */
+function endsRestore(error: unknown): boolean {
   return (
     error instanceof AuthorizationError ||
     error instanceof ExpirationError ||
@@ -68,6 +78,7 @@ export class AuthGuard {
   private readonly openPage: AuthorizationPageOpener;
   private readonly newHttpClient: () => HttpClient;
   private readonly now: Clock;
+  private readonly shared: SharedCredentials;
 
   constructor(options: AuthGuardOptions = {}) {
     this.settings = options.settings ?? getSettings();
@@ -80,6 +91,12 @@ export class AuthGuard {
     this.openPage = options.openAuthorizationPage ?? noPage;
     this.newHttpClient = options.createHttpClient ?? (() => createHttpClient());
     this.now = options.now ?? Date.now;
+    this.shared = new SharedCredentials({
+      store: this.store,
+      key: IDENTITY,
+      lock: options.renewalLock ?? withRenewalLock,
+      signoff: () => this.signoff(),
+    });
   }
 
   private get identity(): ClientIdentity {
@@ -97,22 +114,48 @@ export class AuthGuard {
     });
   }
 
-  /** Makes the client the session's own: every renewal it makes is stored. */
+  /** Makes the client the session's own: its renewals go through the store. */
   private adopt(client: AuthorizedClient): void {
-    this.client?.setRenewalListener(null);
-    client.setRenewalListener((renewed) => {
-      void this.store.write(IDENTITY, renewed.toJson());
+    this.client?.attach(null);
+    const isOurs = () => this.client === client;
+    client.attach({
+      // Other holders of the store (tabs of the web build) may have renewed already.
+      renew: (current, send) => this.shared.renew(current, send, isOurs),
+      refused: (credentials) => this.shared.end(client, credentials, isOurs),
     });
     this.client = client;
   }
 
-  /** Signed in or not; renews the credentials first at most once per 180 seconds. */
+  /**
+   * Calls the listener each time the identity service refuses the session (a refused renewal, a
+   * refused token, credentials expired for good) and the session ends. Returns the unsubscriber.
+   */
+  onSessionEnded(listener: SessionEndedListener): () => void {
+    return this.shared.onEnded(listener);
+  }
+
+  /**
+   * Signed in or not; renews the credentials first at most once per 180 seconds. Credentials
+   * without a refresh token are kept until they expire. When the service refuses the renewal the
+   * session ends and the answer is false; a renewal without an answer fails the check.
+   */
   async isAuthorized(): Promise<boolean> {
     if ((await this.store.read(IDENTITY)) === null) return false;
-    if (this.client === null) return true;
-    const last = this.lastRefreshedAt;
-    if (last !== null && this.now() - last < RENEWAL_INTERVAL_MS) return true;
-    await this.refreshToken();
+    const client = this.client;
+    if (client === null) return true;
+    const credentials = client.credentials;
+    if (credentials.canRenew) {
+      const last = this.lastRefreshedAt;
+      if (last !== null && this.now() - last < RENEWAL_INTERVAL_MS) return true;
+    } else if (!credentials.isExpired(this.now())) {
+      return true;
+    }
+    try {
+      await this.refreshToken();
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      return (await this.store.read(IDENTITY)) !== null;
+    }
     this.lastRefreshedAt = this.now();
     return true;
   }
@@ -120,7 +163,7 @@ export class AuthGuard {
   /**
    * Renews the client's credentials now (client fields in the form, over a new HTTP client).
    * The client takes the new credentials and they are stored, so the rotated refresh token is
-   * the one used next.
+   * the one used next; credentials another holder stored meanwhile are taken instead.
    */
   async refreshToken(): Promise<void> {
     if (this.client === null) return;
@@ -186,7 +229,7 @@ export class AuthGuard {
       }
       return true;
     } catch (error) {
-      if (isRefusal(error)) {
+      if (endsRestore(error)) {
         this.signoff();
         return false;
       }
@@ -218,7 +261,7 @@ export class AuthGuard {
 
   /** Deletes the stored profile and credentials without waiting; the client stays as it is. */
   signoff(): void {
-    this.client?.setRenewalListener(null);
+    this.client?.attach(null);
     void this.store.remove(PROFILES);
     void this.store.remove(IDENTITY);
   }

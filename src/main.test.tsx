@@ -101,7 +101,7 @@ function startApp() {
 /** A session stored by an earlier run of the app: credentials and profile, no client in memory. */
 async function storedSession(): Promise<void> {
   await signInForTest(services);
-  authClient.client?.setRenewalListener(null);
+  authClient.client?.attach(null);
   authClient.client = null;
   authClient.lastRefreshedAt = null;
   void secureStore.write('profiles', '{"nick":"from the last run"}');

@@ -15,6 +15,8 @@ export interface FaultRule {
   readonly delayMs?: number;
   /** Destroy the connection without any answer. */
   readonly drop?: boolean;
+  /** Let the route handle the request, then destroy the connection instead of answering. */
+  readonly dropAnswer?: boolean;
   /** How many requests the rule applies to (default 1). */
   readonly times?: number;
 }
@@ -33,7 +35,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Checks a posted rule; answers the reason it is refused, or the rule. */
 export function parseFaultRule(value: unknown): FaultRule | string {
   if (!isRecord(value)) return 'A fault rule must be a JSON object';
-  const { method, path, status, body, delayMs, drop, times } = value;
+  const { method, path, status, body, delayMs, drop, dropAnswer, times } = value;
   if (typeof path !== 'string' || !path.startsWith('/'))
     return '"path" must be a string starting with /';
   if (method !== undefined && typeof method !== 'string') return '"method" must be a string';
@@ -49,6 +51,8 @@ export function parseFaultRule(value: unknown): FaultRule | string {
   )
     return '"delayMs" must be an integer from 0 to 120000';
   if (drop !== undefined && typeof drop !== 'boolean') return '"drop" must be a boolean';
+  if (dropAnswer !== undefined && typeof dropAnswer !== 'boolean')
+    return '"dropAnswer" must be a boolean';
   if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1))
     return '"times" must be a positive integer';
   return {
@@ -58,6 +62,7 @@ export function parseFaultRule(value: unknown): FaultRule | string {
     ...(body !== undefined ? { body } : {}),
     ...(delayMs !== undefined ? { delayMs: delayMs as number } : {}),
     ...(drop !== undefined ? { drop } : {}),
+    ...(dropAnswer !== undefined ? { dropAnswer } : {}),
     ...(times !== undefined ? { times: times as number } : {}),
   };
 }
@@ -69,6 +74,8 @@ function sleep(ms: number): Promise<void> {
 export function registerTestHooks(app: FastifyInstance, config: ServerConfig): void {
   if (!config.testHooks) return;
   const rules: ActiveRule[] = [];
+  /** Requests whose answer is lost once the route has handled them. */
+  const answersToDrop = new WeakSet<FastifyRequest>();
 
   app.post(CONTROL_PREFIX + 'faults', async (request, reply) => {
     const rule = parseFaultRule(request.body);
@@ -101,11 +108,22 @@ export function registerTestHooks(app: FastifyInstance, config: ServerConfig): v
       request.raw.socket.destroy();
       return reply;
     }
+    if (rule.dropAnswer) {
+      answersToDrop.add(request);
+      return;
+    }
     if (rule.status !== undefined) {
       return reply
         .code(rule.status)
         .type('text/plain; charset=utf-8')
         .send(rule.body ?? '');
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!answersToDrop.has(request)) return payload;
+    // The route has done its work; the client never hears of it.
+    reply.raw.socket?.destroy();
+    return payload;
   });
 }

@@ -115,6 +115,32 @@ describe('startServices', () => {
     expect(await unread()).toEqual(before);
   });
 
+  it('handles a request whose answer it then drops', async () => {
+    const { accessToken } = await services.obtainTokens('luna');
+    const auth = { authorization: `Bearer ${accessToken}` };
+    const unread = async () =>
+      (
+        JSON.parse(
+          (await request(`${services.identityUrl}/api/notifications?take=50`, { headers: auth }))
+            .text,
+        ) as { data: { id: number }[] }
+      ).data.map((item) => item.id);
+    const before = await unread();
+    const id = before[0];
+    await services.fault('identity', {
+      method: 'PUT',
+      path: `/api/notifications/${id}`,
+      dropAnswer: true,
+    });
+    await expect(
+      request(`${services.identityUrl}/api/notifications/${id}/read`, {
+        method: 'PUT',
+        headers: auth,
+      }),
+    ).rejects.toThrow();
+    expect(await unread()).toEqual(before.filter((other) => other !== id));
+  });
+
   it('forgets every rule on clearFaults and refuses malformed rules', async () => {
     await services.fault('identity', { path: '/', status: 500, times: 5 });
     await services.clearFaults();

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../http/http';
-import { AuthorizedClient } from './authorized-client';
+import { AuthorizedClient, type ClientSession } from './authorized-client';
 import { Credentials } from './credentials';
 import { AuthorizationError, ExpirationError, ForeignOriginError } from './errors';
 
@@ -108,7 +108,14 @@ describe('authorized client', () => {
     const fake = service();
     const client = makeClient(fake.http, {}, 20_000);
     const renewed: string[] = [];
-    client.setRenewalListener((c) => renewed.push(c.accessToken));
+    client.attach({
+      renew: async (current, send) => {
+        const next = await send(current);
+        renewed.push(next.accessToken);
+        return next;
+      },
+      refused: async () => undefined,
+    });
     const answers = await Promise.all(
       Array.from({ length: 20 }, () => client.send({ method: 'GET', url: `${identity}/x` })),
     );
@@ -181,5 +188,106 @@ describe('authorized client', () => {
     await expect(
       makeClient(fake.http).send({ method: 'GET', url: `${identity}/x` }),
     ).resolves.toMatchObject({ status: 401, text: 'nope' });
+  });
+
+  describe('with a session', () => {
+    const invalidToken = {
+      status: 401,
+      headers: { 'www-authenticate': 'Bearer error="invalid_token"' },
+      text: 'refused',
+    };
+
+    function session(adopt?: Credentials) {
+      const refused: string[] = [];
+      const hooks: ClientSession = {
+        renew: async (current, send) => adopt ?? send(current),
+        refused: async (credentials) => {
+          refused.push(credentials.accessToken);
+        },
+      };
+      return { hooks, refused };
+    }
+
+    it('renews a refused token once and sends the request again', async () => {
+      const fake = service((r) => (r.headers?.authorization === 'Bearer at-1' ? invalidToken : {}));
+      const client = makeClient(fake.http);
+      const { hooks, refused } = session();
+      client.attach(hooks);
+      const body = '{"text":"hi"}';
+      const answer = await client.send({ method: 'POST', url: `${identity}/x`, body });
+      expect(answer).toMatchObject({ status: 200, text: 'ok' });
+      const sent = fake.sent.filter((r) => r.url !== tokenEndpoint);
+      expect(sent.map((r) => [r.headers?.authorization, r.body])).toEqual([
+        ['Bearer at-1', body],
+        ['Bearer at-2', body],
+      ]);
+      expect(fake.renewals()).toBe(1);
+      expect(refused).toEqual([]);
+    });
+
+    it('takes credentials the session hands over instead of renewing', async () => {
+      const fake = service((r) => (r.headers?.authorization === 'Bearer at-1' ? invalidToken : {}));
+      const client = makeClient(fake.http);
+      const stored = new Credentials({ ...client.credentials, accessToken: 'at-9' });
+      client.attach(session(stored).hooks);
+      await expect(client.send({ method: 'GET', url: `${identity}/x` })).resolves.toMatchObject({
+        status: 200,
+      });
+      expect(fake.renewals()).toBe(0);
+      expect(client.credentials.accessToken).toBe('at-9');
+    });
+
+    it.each([
+      ['the renewal is refused', {}, true, ['at-1']],
+      ['the new token is refused too', {}, false, ['at-2']],
+      ['nothing can be renewed', { refreshToken: null }, false, ['at-1']],
+    ])(
+      'tells the session when %s, and fails with the challenge',
+      async (_name, change, failRenewal, told) => {
+        const fake = service(() => invalidToken);
+        fake.failRenewals(failRenewal);
+        const client = makeClient(fake.http, change);
+        const { hooks, refused } = session();
+        client.attach(hooks);
+        const failure = client.send({ method: 'GET', url: `${identity}/x` });
+        await expect(failure).rejects.toMatchObject({ error: 'invalid_token' });
+        expect(refused).toEqual(told);
+      },
+    );
+
+    it('tells the session of credentials expired for good, sending nothing', async () => {
+      const fake = service();
+      const client = makeClient(fake.http, { refreshToken: null }, 20_000);
+      const { hooks, refused } = session();
+      client.attach(hooks);
+      await expect(client.send({ method: 'GET', url: `${identity}/x` })).rejects.toThrow(
+        ExpirationError,
+      );
+      expect(refused).toEqual(['at-1']);
+      expect(fake.sent).toHaveLength(0);
+    });
+
+    it.each([
+      ['a renewal without an answer', 'no answer'],
+      ['another bearer error', 'insufficient_scope'],
+    ])('keeps the session on %s', async (_name, kind) => {
+      const fake = service(() =>
+        kind === 'no answer'
+          ? invalidToken
+          : { status: 401, headers: { 'www-authenticate': 'Bearer error="insufficient_scope"' } },
+      );
+      const http: HttpClient = {
+        send: (r) =>
+          r.url === tokenEndpoint ? Promise.reject(new Error('offline')) : fake.http.send(r),
+      };
+      const client = makeClient(http);
+      const { hooks, refused } = session();
+      client.attach(hooks);
+      await expect(client.send({ method: 'GET', url: `${identity}/x` })).rejects.toBeInstanceOf(
+        AuthorizationError,
+      );
+      expect(refused).toEqual([]);
+      expect(fake.sent.filter((r) => r.url !== tokenEndpoint)).toHaveLength(1);
+    });
   });
 });

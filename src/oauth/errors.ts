@@ -66,3 +66,11 @@ export class ForeignOriginError extends Error {
     this.name = 'ForeignOriginError';
   }
 }
+
+/**
+ * Failures that mean the identity service will not take the credentials any more: an OAuth
+ * error answer of the token endpoint, or credentials that cannot be renewed at all.
+ */
+export function isRefusal(error: unknown): boolean {
+  return error instanceof AuthorizationError || error instanceof NotRenewableError;
+}

@@ -136,3 +136,41 @@ describe('token responses', () => {
     expect(run).toThrow(new RegExp(`status ${status}`));
   });
 });
+
+describe('error answers of the token endpoint', () => {
+  const secret = 'rt-4f9a1c-secret';
+  it.each([
+    ['a 500 echoing the request', 500, `refresh_token=${secret}&client_secret=x`],
+    ['a 502 page', 502, `<html><body>upstream said ${secret}</body></html>`],
+    ['a 400 that is not JSON', 400, `bad refresh_token ${secret}`],
+    [
+      'a 400 whose description is not text',
+      400,
+      `{"error":"x","error_description":{"t":"${secret}"}}`,
+    ],
+    ['a 401 without an error', 401, `{"message":"${secret}"}`],
+  ])('keep nothing of the body of %s', (_name, status, body) => {
+    let thrown: unknown;
+    try {
+      read(answer(body, status));
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(TokenFormatError);
+    const error = thrown as Error;
+    expect(`${error.message} ${error.stack ?? ''} ${JSON.stringify(error)}`).not.toContain(secret);
+    expect(error.message).toMatch(new RegExp(`status ${status}`));
+  });
+
+  it('carry only the OAuth error code and description in the message', () => {
+    const body = `{"error":"invalid_grant","error_description":"Rotated","refresh_token":"${secret}","error_uri":"https://id.example/${secret}"}`;
+    let thrown: unknown;
+    try {
+      read(answer(body, 400));
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(AuthorizationError);
+    expect((thrown as Error).message).toBe('invalid_grant: Rotated');
+  });
+});

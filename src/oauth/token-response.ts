@@ -30,12 +30,6 @@ function parseObject(text: string): JsonObject | null {
   }
 }
 
-/** A short, single-line piece of an error answer's body for the error message. */
-function excerpt(body: string): string {
-  const line = body.replace(/\s+/g, ' ').trim();
-  return line.length > 200 ? `${line.slice(0, 200)}…` : line;
-}
-
 function errorAnswer(response: HttpResponse, endpoint: string): Error {
   const where = describeUrl(endpoint);
   const body =
@@ -51,7 +45,8 @@ function errorAnswer(response: HttpResponse, endpoint: string): Error {
       return new AuthorizationError(error, description, uri);
     }
   }
-  return new TokenFormatError(where, response.status, excerpt(response.text));
+  // Nothing else of the body: an answer that is not an OAuth error may echo the tokens sent.
+  return new TokenFormatError(where, response.status, 'the answer is not an OAuth error');
 }
 
 function optionalString(

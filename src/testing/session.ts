@@ -69,7 +69,7 @@ export async function signInForTest(services: RunningServices, userName = 'luna'
 
 /** Nothing stored, no client, no renewal yet: as on a fresh installation. */
 export function resetSession(): void {
-  authClient.client?.setRenewalListener(null);
+  authClient.client?.attach(null);
   secureStoreFake.reset();
   authClient.client = null;
   authClient.lastRefreshedAt = null;
