@@ -9,6 +9,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { RouterStack } from '../router';
 import { AgentNavigation } from './navigation';
+import { SessionEndedNotice } from './session-ended';
 import { SnackBarHost } from './snack-bar';
 
 export interface AppShellProps {
@@ -31,6 +32,7 @@ export function AppShell({ initialPath }: AppShellProps) {
         <View style={styles.body}>
           <RouterStack initialPath={initialPath} />
           <SnackBarHost />
+          <SessionEndedNotice />
         </View>
         <AgentNavigation />
       </SafeAreaInsetsContext.Provider>

@@ -7,6 +7,7 @@ import { authClient } from '../auth';
 import { crashReportsFake } from '../device/crash-reports.fake';
 import { secureStore } from '../device/secure-store';
 import { secureStoreFake } from '../device/secure-store.fake';
+import { createHttpClient } from '../http/http';
 import { SignInCancelledError } from '../oauth/errors';
 import { renderAppAt, renderWithApp, stackPages } from '../testing/render';
 import { completeSignInPage, resetSession, signInForTest } from '../testing/session';
@@ -139,6 +140,43 @@ describe('AccountScreen', () => {
       pending: true,
       tiles: ['About'],
     });
+  });
+
+  it('when the service refuses the session, redraws signed out with a notice and signs in again', async () => {
+    await signInForTest(services);
+    const replaced = authClient.client!.credentials.refreshToken!;
+    renderAppAt('/account');
+    // The tab's first check renewed: the refresh token above is rotated out now.
+    expect((await shown()).tiles).toEqual(['Logout', 'About']);
+    const replay = await createHttpClient().send({
+      method: 'POST',
+      url: `${services.identityUrl}/api/auth/token`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(replaced)}&client_id=tidewright&client_secret=${process.env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET}`,
+    });
+    expect(replay.status).toBe(400);
+    // Some other page sends a request with the token the service has just revoked.
+    await act(async () => {
+      await expect(
+        authClient.client!.send({ method: 'GET', url: authClient.profileEndpoint }),
+      ).rejects.toMatchObject({ error: 'invalid_token' });
+    });
+    expect(await shown()).toEqual(signedOut);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'You have been signed out. Sign in again to continue.',
+    );
+    await secureStoreFake.settled();
+    expect([...secureStoreFake.entries().keys()]).toEqual([]);
+    fireEvent.press(screen.getByTestId('name-card'));
+    const view = await screen.findByTestId('sign-in-view');
+    expect(stackPages()).toEqual(['account', 'auth']);
+    const redirect = await completeSignInPage(view.props.source.uri);
+    act(() => {
+      expect(view.props.onShouldStartLoadWithRequest({ url: redirect })).toBe(false);
+    });
+    await waitFor(() => expect(screen.getByText('Luna Marsh')).toBeTruthy(), { timeout: 5000 });
+    expect((await shown()).tiles).toEqual(['Logout', 'About']);
+    expect(crashReportsFake.reported).toEqual([]);
   });
 
   it('Logout signs off and redraws signed out', async () => {

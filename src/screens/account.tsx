@@ -34,6 +34,8 @@ export function AccountScreen() {
   const [drawing, setDrawing] = useState(0);
   const redraw = useCallback(() => setDrawing((n) => n + 1), []);
   const signedIn = useSignedIn(drawing);
+  // A session the identity service refused ends on its own: show the signed-out tab at once.
+  useEffect(() => authClient.onSessionEnded(redraw), [redraw]);
 
   const signIn = async () => {
     await authClient.signin(openSignInPage);
