@@ -19,12 +19,18 @@ function run(command, args, env = process.env) {
   });
 }
 
-function webAppPort() {
-  const fromEnv = process.env.WEB_APP_PORT;
+/** A variable from the environment (`fromEnv`), else from .env. */
+function setting(name, fromEnv) {
   if (fromEnv) return fromEnv;
   const file = path.join(ROOT, '.env');
-  const match = /^\s*WEB_APP_PORT\s*=\s*(\d+)\s*$/m.exec(fs.readFileSync(file, 'utf8'));
-  return match ? match[1] : '8700';
+  const match = new RegExp(`^\\s*${name}\\s*=\\s*(\\S+)\\s*$`, 'm').exec(
+    fs.readFileSync(file, 'utf8'),
+  );
+  return match ? match[1] : undefined;
+}
+
+function webAppPort() {
+  return setting('WEB_APP_PORT', process.env.WEB_APP_PORT) ?? '8700';
 }
 
 async function main() {
@@ -39,7 +45,14 @@ async function main() {
   const exported = await run(
     path.join(BIN, 'expo'),
     ['export', '--platform', 'web', '--clear', '--output-dir', 'dist/web'],
-    { ...process.env, EXPO_OFFLINE: '1' },
+    {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      // The build's sign-in callback is on the port the web app is served from.
+      EXPO_PUBLIC_WEB_REDIRECT_URL:
+        setting('EXPO_PUBLIC_WEB_REDIRECT_URL', process.env.EXPO_PUBLIC_WEB_REDIRECT_URL) ??
+        `http://127.0.0.1:${webAppPort()}/auth/callback`,
+    },
   );
   if (exported !== 0) process.exit(exported);
 

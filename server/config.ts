@@ -48,6 +48,41 @@ export interface ServerConfig {
   readonly crashEventsToken: string | null;
   /** Test-only control endpoints (faults, delays); never on in `npm start`. */
   readonly testHooks: boolean;
+  /** Time-outs and connection limits, the same for every server. */
+  readonly limits: ServerLimits;
+  /** Stack traces of failed requests in the log (off: one line per failure). */
+  readonly debugErrors: boolean;
+  /** HMAC key that signs the pending authorization request carried in the sign-in form. */
+  readonly signInFormKey: string;
+  readonly signInThrottle: SignInThrottleSettings;
+}
+
+export interface ServerLimits {
+  /** Whole request, headers and body, from its first byte. */
+  readonly requestTimeoutMs: number;
+  /** Request line and headers, from the connection's first byte (slow clients). */
+  readonly headersTimeoutMs: number;
+  /** An idle kept-alive connection between two requests. */
+  readonly keepAliveTimeoutMs: number;
+  /** A connection with no traffic at all, in either direction. */
+  readonly connectionTimeoutMs: number;
+  readonly maxRequestsPerSocket: number;
+  /** Open connections per server; later ones are closed at once. */
+  readonly maxConnections: number;
+}
+
+export interface SignInThrottleSettings {
+  /** Wrong passwords for one account within a minute before it has to wait. */
+  readonly accountFailures: number;
+  /** Wrong passwords from one client address within a minute before it has to wait. */
+  readonly addressFailures: number;
+  /** Wrong passwords on one sign-in form before the form stops working. */
+  readonly formFailures: number;
+  /** The first wait; each later failure doubles it, up to the longest. */
+  readonly firstWaitSeconds: number;
+  readonly longestWaitSeconds: number;
+  /** Form posts per client address and minute, whatever their outcome. */
+  readonly postsPerMinute: number;
 }
 
 /** The project id (last path segment) and public key (user name) of a crash-report DSN. */
@@ -91,6 +126,9 @@ export function readServerConfig(
   const secret = env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
   if (!secret) throw new Error('EXPO_PUBLIC_OAUTH_CLIENT_SECRET is not set (see .env.example)');
   const dsn = readDsn(env.EXPO_PUBLIC_CRASH_REPORT_DSN);
+  const signInFormKey = env.SIGN_IN_FORM_KEY;
+  if (!signInFormKey || signInFormKey.length < 32)
+    throw new Error('SIGN_IN_FORM_KEY must be set to at least 32 characters (see .env.example)');
   return {
     host,
     dataDir: path.resolve(ROOT, env.DATA_DIR || '.data'),
@@ -106,6 +144,7 @@ export function readServerConfig(
     crashUrl: `http://${host}:${crashPort}`,
     oauthClientId: 'tidewright',
     oauthClientSecret: secret,
+    // The web build's callback is on its own origin unless a build setting moves it.
     redirectUris: [
       'tidewright://auth',
       env.EXPO_PUBLIC_WEB_REDIRECT_URL || `${webAppOrigin}/auth/callback`,
@@ -117,5 +156,23 @@ export function readServerConfig(
     crashPublicKey: dsn.publicKey,
     crashEventsToken: env.CRASH_EVENTS_TOKEN || null,
     testHooks: env.SERVER_TEST_HOOKS === '1',
+    limits: {
+      requestTimeoutMs: integer(env, 'SERVER_REQUEST_TIMEOUT_MS', 60_000),
+      headersTimeoutMs: integer(env, 'SERVER_HEADERS_TIMEOUT_MS', 10_000),
+      keepAliveTimeoutMs: integer(env, 'SERVER_KEEP_ALIVE_TIMEOUT_MS', 5_000),
+      connectionTimeoutMs: integer(env, 'SERVER_CONNECTION_TIMEOUT_MS', 30_000),
+      maxRequestsPerSocket: integer(env, 'SERVER_MAX_REQUESTS_PER_SOCKET', 1000),
+      maxConnections: integer(env, 'SERVER_MAX_CONNECTIONS', 150),
+    },
+    debugErrors: env.SERVER_DEBUG_ERRORS === '1',
+    signInFormKey,
+    signInThrottle: {
+      accountFailures: integer(env, 'SIGN_IN_ACCOUNT_FAILURES', 5),
+      addressFailures: integer(env, 'SIGN_IN_ADDRESS_FAILURES', 20),
+      formFailures: integer(env, 'SIGN_IN_FORM_FAILURES', 3),
+      firstWaitSeconds: integer(env, 'SIGN_IN_FIRST_WAIT_SECONDS', 15),
+      longestWaitSeconds: integer(env, 'SIGN_IN_LONGEST_WAIT_SECONDS', 900),
+      postsPerMinute: integer(env, 'SIGN_IN_POSTS_PER_MINUTE', 60),
+    },
   };
 }

@@ -70,7 +70,7 @@ export async function startServers(
   ];
   const webDir = webAppDir();
   if (webDir)
-    apps.push({ name: 'web app', app: await buildWebApp(webDir), port: config.webAppPort });
+    apps.push({ name: 'web app', app: await buildWebApp(config, webDir), port: config.webAppPort });
 
   const listening: FastifyInstance[] = [];
   const close = async (): Promise<void> => {

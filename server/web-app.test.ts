@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readServerConfig } from './config';
 import { request } from './testing/http';
 import { buildWebApp } from './web-app';
 
@@ -20,7 +21,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(root, 'assets', 'fonts'), { recursive: true });
   fs.writeFileSync(path.join(root, 'assets', 'fonts', 'icons-9f8e.ttf'), 'font');
   fs.writeFileSync(path.join(outside, 'secret.txt'), 'do not serve');
-  app = await buildWebApp(root);
+  app = await buildWebApp(readServerConfig(), root);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -3,16 +3,13 @@
  * every other page path, and /auth/callback, the script-free page the sign-in frame lands on.
  */
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import path from 'node:path';
 
+import type { ServerConfig } from './config';
 import { handleTextError, sendText, textFrameworkErrors } from './shared/http-errors';
 import { htmlPage } from './shared/html';
+import { createServer } from './shared/server';
 
 /** Folders of the build whose file names carry a content hash. */
 const HASHED_ASSETS = /^\/(_expo\/static|assets)\//;
@@ -50,9 +47,12 @@ function answerMissing(request: FastifyRequest, reply: FastifyReply): FastifyRep
   return reply.sendFile('index.html');
 }
 
-export async function buildWebApp(dir: string): Promise<FastifyInstance> {
+export async function buildWebApp(
+  config: Pick<ServerConfig, 'limits' | 'debugErrors'>,
+  dir: string,
+): Promise<FastifyInstance> {
   const root = path.resolve(dir);
-  const app = Fastify({ logger: false, ...textFrameworkErrors });
+  const app = createServer(config, textFrameworkErrors);
   // The same text answers as the other services, except that a path that tries to leave the
   // build (the static server refuses it) names nothing here, and page paths get the app.
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,9 +1,10 @@
 /** The content service: feed, posts, comments, pictures, reactions and uploads. */
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import { registerCors } from '../shared/cors';
+import { createServer } from '../shared/server';
 import { registerTestHooks } from '../shared/test-hooks';
 import { createContext } from './context';
 import { FileStore } from './files/file-store';
@@ -18,8 +19,7 @@ import { filesDirectory, openContentDatabase } from './store/database';
 const JSON_BODY_LIMIT = 256 * 1024;
 
 export async function buildContentApp(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: false,
+  const app = createServer(config, {
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: (error, request, reply) => sendError(error, request, reply),
   });

@@ -3,11 +3,12 @@
  * the configured project's endpoint, keeps every JSON item, and lists them at GET /api/events
  * for whoever holds the local events token.
  */
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import { registerCors } from '../shared/cors';
 import { HttpError, installTextErrors, textFrameworkErrors } from '../shared/http-errors';
+import { createServer } from '../shared/server';
 import { inflateBody } from './body-decoding';
 import { parseEnvelope } from './envelope';
 import { registerEventRoutes } from './event-routes';
@@ -56,7 +57,7 @@ export async function buildCrashApp(
   config: ServerConfig,
   store: CrashStore,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, ...textFrameworkErrors });
+  const app = createServer(config, { bodyLimit: BODY_LIMIT_BYTES, ...textFrameworkErrors });
   installTextErrors(app);
   await registerCors(app, config);
   // Envelopes come as text/plain, application/x-sentry-envelope or without a type: take bytes.

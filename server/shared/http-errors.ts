@@ -5,6 +5,8 @@
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { logFailure } from './failure-log';
+
 export const TEXT = 'text/plain; charset=utf-8';
 
 /** A refusal raised by a handler or validator: its message is the answer's body. */
@@ -54,9 +56,9 @@ export function handleTextError(
   reply: FastifyReply,
 ): void {
   const { status, text } = describeError(error);
-  if (status >= 500) console.error(`${request.method} ${request.url} failed:`, error);
+  const id = status >= 500 ? logFailure(request, status, error) : null;
   if (reply.sent || reply.raw.headersSent) return;
-  sendText(reply, status, text);
+  sendText(reply, status, id === null ? text : `${text} (error ${id})`);
 }
 
 /** Options for `Fastify()` that route framework-level errors (before routing) to text answers. */

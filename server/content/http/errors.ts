@@ -4,6 +4,8 @@
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { logFailure } from '../../shared/failure-log';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -58,9 +60,13 @@ export function sendError(
   reply: FastifyReply,
 ): void {
   const { status, text, headers } = describe(error);
-  if (status === 500) console.error(`${request.method} ${request.url} failed:`, error);
+  const id = status === 500 ? logFailure(request, status, error) : null;
   if (reply.sent) return;
-  void reply.code(status).headers(headers).type('text/plain; charset=utf-8').send(text);
+  void reply
+    .code(status)
+    .headers(headers)
+    .type('text/plain; charset=utf-8')
+    .send(id === null ? text : `${text} (error ${id})`);
 }
 
 export function installErrorHandlers(app: FastifyInstance): void {
