@@ -19,10 +19,8 @@ export function apiRoutes(
   users: UserRepository,
   notifications: NotificationRepository,
 ): void {
-  app.get('/api/users/me', async (request, reply) => {
-    const bearer = requireBearer(grants, request, reply);
-    if (!bearer) return reply;
-    const user = users.byId(bearer.userId);
+  const profileOf = (userId: number) => {
+    const user = users.byId(userId);
     if (!user) throw new HttpError(404, 'This account no longer exists');
     return {
       id: user.id,
@@ -36,10 +34,21 @@ export function apiRoutes(
       created_at: user.created_at,
       updated_at: user.updated_at,
     };
+  };
+
+  app.get('/api/users/me', async (request, reply) => {
+    const bearer = requireBearer(grants, request, reply, 'profile');
+    return bearer ? profileOf(bearer.userId) : reply;
+  });
+
+  // For the content service: who is writing, asked with the writer's own token.
+  app.get('/api/users/me/author', async (request, reply) => {
+    const bearer = requireBearer(grants, request, reply, 'posts');
+    return bearer ? profileOf(bearer.userId) : reply;
   });
 
   app.get('/api/notifications', async (request, reply) => {
-    const bearer = requireBearer(grants, request, reply);
+    const bearer = requireBearer(grants, request, reply, 'notifications');
     if (!bearer) return reply;
     const skip = integerParam(request.query, 'skip', 0);
     const take = integerParam(request.query, 'take', 25, MAX_TAKE);
@@ -47,7 +56,7 @@ export function apiRoutes(
   });
 
   app.put('/api/notifications/:id/read', async (request, reply) => {
-    const bearer = requireBearer(grants, request, reply);
+    const bearer = requireBearer(grants, request, reply, 'notifications');
     if (!bearer) return reply;
     const id = idParam(request.params, 'id');
     if (!notifications.markRead(bearer.userId, id))

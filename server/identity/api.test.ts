@@ -69,19 +69,36 @@ describe('GET /api/users/me', () => {
   });
 
   it.each([
-    ['no header', undefined],
-    ['another scheme', 'Basic bHVuYTptb29u'],
-    ['an unknown token', 'Bearer made-up-token'],
-    ['an empty token', 'Bearer '],
-  ])('answers 401 with a bearer challenge for %s', async (_name, authorization) => {
+    // No credentials: a bare challenge, no error code.
+    ['no header', undefined, 401, /^Bearer realm="corvane"$/],
+    [
+      'another scheme',
+      'Basic bHVuYTptb29u',
+      400,
+      /^Bearer realm="corvane", error="invalid_request"/,
+    ],
+    ['an empty token', 'Bearer ', 400, /^Bearer realm="corvane", error="invalid_request"/],
+    ['two tokens', 'Bearer abc def', 400, /^Bearer realm="corvane", error="invalid_request"/],
+    [
+      'an unknown token',
+      'Bearer made-up-token',
+      401,
+      /^Bearer realm="corvane", error="invalid_token"/,
+    ],
+  ])('answers %s with a bearer challenge', async (_name, authorization, status, challenge) => {
     const headers: Record<string, string> = authorization ? { authorization } : {};
-    for (const path of ['/api/users/me', '/api/notifications', '/api/notifications/1/read']) {
+    for (const path of [
+      '/api/users/me',
+      '/api/users/me/author',
+      '/api/notifications',
+      '/api/notifications/1/read',
+    ]) {
       const answer = await request(`${services.identityUrl}${path}`, {
         method: path.endsWith('/read') ? 'PUT' : 'GET',
         headers,
       });
-      expect(answer.status).toBe(401);
-      expect(answer.headers['www-authenticate']).toMatch(/^Bearer error="invalid_token"/);
+      expect([path, answer.status]).toEqual([path, status]);
+      expect(answer.headers['www-authenticate']).toMatch(challenge);
       expect(answer.headers['content-type']).toMatch(/^text\/plain/);
     }
   });

@@ -1,29 +1,22 @@
 /**
  * GET/POST /auth/o/connect: the authorization endpoint of the code grant with PKCE (S256 only).
  * A bad client or redirect URL gets an error page and is never redirected to; other faults are
- * redirected back with "error". The sign-in form carries a one-time nonce that names the
- * pending authorization, so a form posted from elsewhere cannot complete someone's sign-in.
+ * redirected back with "error". The sign-in form carries the pending authorization request,
+ * sealed by the server (sign-in-form.ts); each form works once and stops after a few wrong
+ * passwords, and wrong passwords per account and per address lead to a wait (sign-in-throttle).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import { randomToken } from '../shared/tokens';
+import type { Db } from '../shared/database';
+import { FormLedger } from './form-ledger';
 import { GRANTED_SCOPE, type GrantRepository } from './grants';
+import { PasswordsBusyError } from './passwords';
 import { CHALLENGE_PATTERN } from './pkce';
+import { openForm, sealForm, type OpenedForm } from './sign-in-form';
 import { authorizationErrorPage, signInPage } from './sign-in-page';
+import { SignInThrottle } from './sign-in-throttle';
 import type { UserRepository } from './users';
-
-const PENDING_TTL_MS = 15 * 60 * 1000;
-const PENDING_LIMIT = 10000;
-
-interface Pending {
-  readonly clientId: string;
-  readonly redirectUri: string;
-  readonly codeChallenge: string;
-  readonly scope: string;
-  readonly state: string | undefined;
-  readonly expiresAt: number;
-}
 
 type Params = Record<string, string | string[] | undefined>;
 
@@ -35,6 +28,9 @@ class AuthorizationError extends Error {
     super(message);
   }
 }
+
+export const tooManyAttempts = (seconds: number): string =>
+  `Too many attempts. Try again in ${seconds} seconds.`;
 
 function one(params: Params, name: string): string | undefined {
   const value = params[name];
@@ -49,13 +45,20 @@ function redirectWith(redirectUri: string, params: Record<string, string | undef
   return url.toString();
 }
 
+export interface AuthorizeStores {
+  readonly db: Db;
+  readonly users: UserRepository;
+  readonly grants: GrantRepository;
+}
+
 export function authorizeRoutes(
   app: FastifyInstance,
   config: ServerConfig,
-  users: UserRepository,
-  grants: GrantRepository,
+  { db, users, grants }: AuthorizeStores,
 ): void {
-  const pending = new Map<string, Pending>();
+  const ledger = new FormLedger(db);
+  const throttle = new SignInThrottle(config.signInThrottle);
+  const key = config.signInFormKey;
   const signUpUrl = `${config.websiteUrl}/auth/sign-up`;
   const frameAncestors = `frame-ancestors ${config.webAppOrigin}`;
 
@@ -73,14 +76,8 @@ export function authorizeRoutes(
       .send(html);
   }
 
-  function prune(now: number): void {
-    for (const [nonce, entry] of pending) if (entry.expiresAt <= now) pending.delete(nonce);
-    while (pending.size >= PENDING_LIMIT) {
-      const oldest = pending.keys().next().value;
-      if (oldest === undefined) break;
-      pending.delete(oldest);
-    }
-  }
+  const startAgain = (reply: FastifyReply, message: string): FastifyReply =>
+    page(reply, 400, authorizationErrorPage(`${message} Go back to the app and start again.`));
 
   app.get('/auth/o/connect', async (request: FastifyRequest, reply) => {
     const query = request.query as Params;
@@ -122,18 +119,18 @@ export function authorizeRoutes(
       if (requested && !requested.split(' ').every((part) => granted.includes(part)))
         throw new AuthorizationError('invalid_scope', 'Unknown scope requested');
 
-      const now = Date.now();
-      prune(now);
-      const nonce = randomToken();
-      pending.set(nonce, {
-        clientId,
-        redirectUri,
-        codeChallenge: challenge,
-        scope: requested || GRANTED_SCOPE,
-        state,
-        expiresAt: now + PENDING_TTL_MS,
-      });
-      return page(reply, 200, signInPage({ nonce, signUpUrl }));
+      const form = sealForm(
+        key,
+        {
+          clientId,
+          redirectUri,
+          codeChallenge: challenge,
+          scope: requested || GRANTED_SCOPE,
+          state,
+        },
+        Date.now(),
+      );
+      return page(reply, 200, signInPage({ form, signUpUrl }));
     } catch (error) {
       if (!(error instanceof AuthorizationError)) throw error;
       return reply.redirect(
@@ -147,53 +144,39 @@ export function authorizeRoutes(
     }
   });
 
-  app.post('/auth/o/connect', async (request: FastifyRequest, reply) => {
-    const form = (
-      typeof request.body === 'object' && request.body !== null ? request.body : {}
-    ) as Params;
-    const nonce = form.request;
-    const entry = typeof nonce === 'string' ? pending.get(nonce) : undefined;
-    if (typeof nonce !== 'string' || !entry || entry.expiresAt <= Date.now())
-      return page(
-        reply,
-        400,
-        authorizationErrorPage(
-          'This sign-in request is no longer valid. Go back to the app and start again.',
-        ),
-      );
-    if (form.action === 'cancel') {
-      pending.delete(nonce);
-      return reply.redirect(
-        redirectWith(entry.redirectUri, {
-          error: 'access_denied',
-          error_description: 'The user cancelled the sign-in',
-          state: entry.state,
-        }),
-        302,
-      );
+  /** Checks the password; answers the page for anything but a right one. */
+  async function signIn(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    sealed: string,
+    entry: OpenedForm,
+    login: string,
+    password: string,
+  ): Promise<FastifyReply> {
+    const again = (status: number, error: string): FastifyReply =>
+      page(reply, status, signInPage({ form: sealed, signUpUrl, login, error }));
+    // Name and email of one account count together; unknown logins count by their text.
+    const known = users.byLogin(login.trim());
+    const keys = { account: known ? `#${known.id}` : login, address: request.ip };
+    const wait = throttle.waitSeconds(keys);
+    if (wait > 0) return again(429, tooManyAttempts(wait)).header('retry-after', String(wait));
+    let user;
+    try {
+      user = await users.authenticate(login, password);
+    } catch (error) {
+      if (!(error instanceof PasswordsBusyError)) throw error;
+      reply.header('retry-after', '1');
+      return again(503, 'Many people are signing in right now. Try again in a moment.');
     }
-    const login = typeof form.login === 'string' ? form.login : '';
-    const password = typeof form.password === 'string' ? form.password : '';
-    if (login.trim() === '' || password === '')
-      return page(
-        reply,
-        200,
-        signInPage({
-          nonce,
-          signUpUrl,
-          login,
-          error: 'Enter your name or email and your password.',
-        }),
-      );
-    const user = await users.authenticate(login, password);
-    if (!user)
-      return page(
-        reply,
-        200,
-        signInPage({ nonce, signUpUrl, login, error: 'Wrong name, email or password.' }),
-      );
-    if (!pending.delete(nonce))
+    if (!user) {
+      throttle.recordFailure(keys);
+      if (ledger.recordFailure(entry.formId, entry.expiresAt) >= config.signInThrottle.formFailures)
+        return startAgain(reply, 'This sign-in form had too many wrong passwords.');
+      return again(200, 'Wrong name, email or password.');
+    }
+    if (!ledger.markUsed(entry.formId, entry.expiresAt))
       return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));
+    throttle.recordSuccess(keys);
     const code = grants.issueCode({
       clientId: entry.clientId,
       redirectUri: entry.redirectUri,
@@ -202,5 +185,56 @@ export function authorizeRoutes(
       userId: user.id,
     });
     return reply.redirect(redirectWith(entry.redirectUri, { code, state: entry.state }), 302);
-  });
+  }
+
+  app.post(
+    '/auth/o/connect',
+    {
+      config: {
+        rateLimit: {
+          max: config.signInThrottle.postsPerMinute,
+          timeWindow: 60_000,
+        },
+      },
+    },
+    async (request: FastifyRequest, reply) => {
+      const form = (
+        typeof request.body === 'object' && request.body !== null ? request.body : {}
+      ) as Params;
+      const sealed = form.request;
+      const entry = typeof sealed === 'string' ? openForm(key, sealed, Date.now()) : null;
+      if (typeof sealed !== 'string' || !entry)
+        return startAgain(reply, 'This sign-in request is no longer valid.');
+      const state = ledger.state(entry.formId);
+      if (state.used)
+        return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));
+      if (state.failures >= config.signInThrottle.formFailures)
+        return startAgain(reply, 'This sign-in form had too many wrong passwords.');
+      if (form.action === 'cancel') {
+        ledger.markUsed(entry.formId, entry.expiresAt);
+        return reply.redirect(
+          redirectWith(entry.redirectUri, {
+            error: 'access_denied',
+            error_description: 'The user cancelled the sign-in',
+            state: entry.state,
+          }),
+          302,
+        );
+      }
+      const login = typeof form.login === 'string' ? form.login : '';
+      const password = typeof form.password === 'string' ? form.password : '';
+      if (login.trim() === '' || password === '')
+        return page(
+          reply,
+          200,
+          signInPage({
+            form: sealed,
+            signUpUrl,
+            login,
+            error: 'Enter your name or email and your password.',
+          }),
+        );
+      return signIn(request, reply, sealed, entry, login, password);
+    },
+  );
 }

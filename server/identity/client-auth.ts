@@ -7,7 +7,7 @@ import { secretsEqual } from '../shared/tokens';
 
 export type ClientCheck =
   | { ok: true; clientId: string }
-  | { ok: false; status: 400 | 401; error: string; description: string; basic: boolean };
+  | { ok: false; status: 400 | 401; error: string; description: string };
 
 function parseBasic(header: string): { id: string; secret: string } | null {
   const match = /^Basic +([A-Za-z0-9+/]+=*) *$/i.exec(header);
@@ -36,7 +36,6 @@ export function authenticateClient(
     status,
     error: status === 401 ? 'invalid_client' : 'invalid_request',
     description,
-    basic,
   });
   let id: string | undefined;
   let secret: string | undefined;

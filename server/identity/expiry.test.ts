@@ -49,7 +49,9 @@ describe('lifetimes', () => {
     await wait(1100);
     const expired = await request(`${services.identityUrl}/api/users/me`, { headers: auth });
     expect(expired.status).toBe(401);
-    expect(expired.headers['www-authenticate']).toMatch(/^Bearer error="invalid_token"/);
+    expect(expired.headers['www-authenticate']).toMatch(
+      /^Bearer realm="corvane", error="invalid_token"/,
+    );
     const renewed = await postToken(services.identityUrl, {
       grant_type: 'refresh_token',
       refresh_token: refreshToken,

@@ -54,6 +54,8 @@ interface RefreshRow {
 export interface Bearer {
   readonly userId: number;
   readonly grantId: number;
+  /** What the access token allows: the scope it was issued with. */
+  readonly scopes: readonly string[];
 }
 
 function refuse(description: string, error: GrantError['error'] = 'invalid_grant'): GrantResult {
@@ -160,20 +162,24 @@ export class GrantRepository {
   bearer(accessToken: string): Bearer | undefined {
     const row = this.db
       .prepare(
-        `SELECT g.user_id AS userId, g.id AS grantId FROM access_tokens a
-         JOIN grants g ON g.id = a.grant_id
+        `SELECT g.user_id AS userId, g.id AS grantId, COALESCE(a.scope, g.scope) AS scope
+         FROM access_tokens a JOIN grants g ON g.id = a.grant_id
          WHERE a.token_hash = ? AND a.expires_at > ? AND g.revoked_at IS NULL`,
       )
-      .get(sha256Hex(accessToken), Date.now()) as Bearer | undefined;
-    return row;
+      .get(sha256Hex(accessToken), Date.now()) as
+      { userId: number; grantId: number; scope: string } | undefined;
+    if (!row) return undefined;
+    return { userId: row.userId, grantId: row.grantId, scopes: row.scope.split(' ') };
   }
 
   private issueTokens(grantId: number, scope: string, now: number): IssuedTokens {
     const accessToken = randomToken();
     const refreshToken = randomToken();
     this.db
-      .prepare('INSERT INTO access_tokens (token_hash, grant_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256Hex(accessToken), grantId, now + this.accessTtlSeconds * 1000);
+      .prepare(
+        'INSERT INTO access_tokens (token_hash, grant_id, scope, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(sha256Hex(accessToken), grantId, scope, now + this.accessTtlSeconds * 1000);
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, grant_id, expires_at) VALUES (?, ?, ?)')
       .run(sha256Hex(refreshToken), grantId, now + REFRESH_TTL_MS);

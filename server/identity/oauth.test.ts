@@ -127,7 +127,7 @@ describe('the authorization page', () => {
       authorizationQuery(CLIENT, challenge),
     );
     expect(page.status).toBe(200);
-    expect(nonce).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(nonce).toMatch(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]{43}$/);
     expect(page.headers['content-security-policy']).toContain(`frame-ancestors ${WEB_ORIGIN}`);
     expect(page.headers['content-security-policy']).not.toContain('*');
     expect(page.headers['cache-control']).toBe('no-store');

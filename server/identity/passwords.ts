@@ -6,7 +6,44 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+/**
+ * Hashing runs in the libuv thread pool (four threads, shared with file reads of every service in
+ * this process). At most two hashes run at once, so the other threads stay free for the files;
+ * a short queue waits behind them and anything beyond it is refused at once.
+ */
+const RUNNING_LIMIT = 2;
+const WAITING_LIMIT = 32;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Thrown when too many passwords are being checked at once; try again shortly. */
+export class PasswordsBusyError extends Error {
+  constructor() {
+    super('Too many passwords are being checked right now');
+    this.name = 'PasswordsBusyError';
+  }
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= RUNNING_LIMIT) {
+    if (waiting.length >= WAITING_LIMIT) throw new PasswordsBusyError();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else running += 1;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    // The turn passes straight to the next in line; `running` only drops when none waits.
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return inTurn(() => scrypt(password, salt, n, r, p));
+}
+
+function scrypt(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     crypto.scrypt(
       password.normalize('NFC'),

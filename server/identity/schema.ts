@@ -53,6 +53,7 @@ CREATE TABLE IF NOT EXISTS grants (
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   grant_id INTEGER NOT NULL REFERENCES grants(id),
+  scope TEXT,
   expires_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
@@ -61,12 +62,28 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   expires_at INTEGER NOT NULL,
   rotated_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS sign_in_forms (
+  form_id TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER,
+  expires_at INTEGER NOT NULL
+);
 `;
 
 export function identityDatabaseFile(config: ServerConfig): string {
   return path.join(config.dataDir, 'identity.sqlite');
 }
 
+/** Columns added after the first release, for data folders made before them. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(access_tokens)').all() as { name: string }[];
+  // Tokens issued before hold the scope of their grant (NULL reads as that).
+  if (!columns.some((column) => column.name === 'scope'))
+    db.exec('ALTER TABLE access_tokens ADD COLUMN scope TEXT');
+}
+
 export function openIdentityDatabase(config: ServerConfig): Db {
-  return openDatabase(identityDatabaseFile(config), SCHEMA);
+  const db = openDatabase(identityDatabaseFile(config), SCHEMA);
+  migrate(db);
+  return db;
 }

@@ -2,7 +2,8 @@
 import { escapeHtml, htmlPage } from '../shared/html';
 
 export interface SignInView {
-  readonly nonce: string;
+  /** The sealed pending authorization request (sign-in-form.ts). */
+  readonly form: string;
   readonly signUpUrl: string;
   readonly login?: string;
   readonly error?: string;
@@ -17,7 +18,7 @@ export function signInPage(view: SignInView): string {
     `<h1>Sign in to Corvane</h1>
 ${error}
 <form method="post" action="/auth/o/connect" id="sign-in-form">
-<input type="hidden" name="request" value="${escapeHtml(view.nonce)}">
+<input type="hidden" name="request" value="${escapeHtml(view.form)}">
 <label for="login">Name or email</label>
 <input id="login" name="login" autocomplete="username" autocapitalize="none" required value="${escapeHtml(view.login ?? '')}">
 <label for="password">Password</label>

@@ -5,7 +5,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
+import { logFailure } from '../shared/failure-log';
 import { describeError } from '../shared/http-errors';
+import { REALM } from './bearer';
 import { authenticateClient } from './client-auth';
 import type { GrantRepository, GrantResult } from './grants';
 import { VERIFIER_PATTERN } from './pkce';
@@ -62,10 +64,11 @@ export async function tokenRoutes(
 ): Promise<void> {
   await app.register(async (scope) => {
     // Refusals on this route are OAuth JSON errors, even for bodies that do not parse.
-    scope.setErrorHandler((error: FastifyError, _request, reply) => {
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
       const { status, text } = describeError(error);
-      if (status >= 500) console.error('Token request failed:', error);
-      return sendOAuthError(reply, status >= 500 ? 500 : 400, 'invalid_request', text);
+      if (status < 500) return sendOAuthError(reply, 400, 'invalid_request', text);
+      const id = logFailure(request, status, error);
+      return sendOAuthError(reply, 500, 'server_error', `${text} (error ${id})`);
     });
 
     scope.post('/api/auth/token', async (request: FastifyRequest, reply) => {
@@ -77,8 +80,8 @@ export async function tokenRoutes(
 
       const client = authenticateClient(config, request.headers.authorization, form);
       if (!client.ok) {
-        if (client.basic && client.status === 401)
-          reply.header('www-authenticate', 'Basic realm="corvane"');
+        // Every 401 names the scheme to authenticate with, whichever way the client tried.
+        if (client.status === 401) reply.header('www-authenticate', `Basic realm="${REALM}"`);
         return sendOAuthError(reply, client.status, client.error, client.description);
       }
 

@@ -1,6 +1,7 @@
 /**
  * Bearer authentication: the content service asks the identity service who holds the token, and
- * mirrors that profile as the request's author.
+ * mirrors that profile as the request's author. The identity service answers only for tokens
+ * that may write posts (scope "posts"); others are refused here with 403 insufficient_scope.
  */
 import type { FastifyRequest } from 'fastify';
 
@@ -52,7 +53,7 @@ export function profileToAuthor(profile: Record<string, unknown>): AuthorRow {
 async function fetchProfile(config: ServerConfig, authorization: string): Promise<unknown> {
   let response: Response;
   try {
-    response = await fetch(`${config.identityUrl}/api/users/me`, {
+    response = await fetch(`${config.identityUrl}/api/users/me/author`, {
       headers: { authorization, accept: 'application/json' },
       signal: AbortSignal.timeout(IDENTITY_TIMEOUT_MS),
     });
@@ -64,6 +65,10 @@ async function fetchProfile(config: ServerConfig, authorization: string): Promis
       'Your sign-in is no longer valid; sign in again.',
       'Bearer error="invalid_token"',
     );
+  if (response.status === 403)
+    throw new HttpError(403, 'Your sign-in does not allow writing posts; sign in again.', {
+      'www-authenticate': 'Bearer error="insufficient_scope", scope="posts"',
+    });
   if (response.status !== 200)
     throw new HttpError(502, `The identity service answered ${response.status}.`);
   try {

@@ -30,7 +30,7 @@ async function startIdentityPeer(
   tokens: Map<string, number>,
 ): Promise<FastifyInstance> {
   const identity = Fastify();
-  identity.get('/api/users/me', async (request, reply) => {
+  identity.get('/api/users/me/author', async (request, reply) => {
     const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     const user = DEMO_USERS.find((candidate) => candidate.id === tokens.get(token ?? ''));
     if (!user)
