@@ -14,10 +14,20 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@gorhom/bottom-sheet', () => ({
-  __esModule: true,
-  ...require('@gorhom/bottom-sheet/mock'),
-}));
+// The package's mock forgets to tell its owner when a modal sheet is dismissed; the sheet does.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = require('@gorhom/bottom-sheet/mock');
+  class BottomSheetModal extends mock.BottomSheetModal {
+    dismiss() {
+      super.dismiss();
+      this.props.onDismiss?.();
+    }
+  }
+  return { __esModule: true, ...mock, BottomSheetModal };
+});
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('@sentry/react-native', () => require('./sentry-mock'));
 jest.mock('../src/device/crash-reports', () => require('../src/device/crash-reports.fake'));
 jest.mock('../src/device/photos', () => require('../src/device/photos.fake'));

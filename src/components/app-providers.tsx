@@ -1,5 +1,5 @@
 /**
- * The providers every page expects around it: gestures, safe-area insets, the Material theme (whose
+ * The providers every page expects around it: gestures, the keyboard, safe-area insets, the Material theme (whose
  * provider also holds the overlay layer for menus and dialogs), server-state queries and bottom
  * sheets. Used by the app and by the test render helper.
  */
@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KeyboardRoot } from '../device/keyboard';
 import { theme } from '../theme';
 
 /** Server-state defaults: a failed request is not retried, and focus does not refetch. */
@@ -34,13 +35,15 @@ export interface AppProvidersProps {
 export function AppProviders({ queryClient, initialMetrics, children }: AppProvidersProps) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={theme}>
-          <QueryClientProvider client={queryClient}>
-            <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
-          </QueryClientProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <KeyboardRoot>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <PaperProvider theme={theme}>
+            <QueryClientProvider client={queryClient}>
+              <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+            </QueryClientProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </KeyboardRoot>
     </GestureHandlerRootView>
   );
 }

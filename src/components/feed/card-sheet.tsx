@@ -1,13 +1,17 @@
 /**
  * A modal bottom sheet that exists only while it is open: it presents itself when mounted and
- * tells its owner when it has been dismissed, so the owner can drop it.
+ * tells its owner when it has been dismissed, so the owner can drop it. The back button closes
+ * it before anything under it (a sheet under it, the page, the app).
  */
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
   BottomSheetModal,
 } from '@gorhom/bottom-sheet';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+
+import { useBackPress } from '../back-press';
 
 export interface CardSheetProps {
   readonly snapPoints: readonly string[];
@@ -28,6 +32,13 @@ export function CardSheet({ snapPoints, onClosed, children, stacked = false }: C
   useEffect(() => {
     ref.current?.present();
   }, []);
+  // A page pushed above the sheet's own page takes the back press for itself.
+  const page = useContext(NavigationContext);
+  useBackPress(true, () => {
+    if (page !== undefined && !page.isFocused()) return false;
+    ref.current?.dismiss();
+    return true;
+  });
   return (
     <BottomSheetModal
       ref={ref}

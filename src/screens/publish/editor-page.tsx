@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Button, ProgressBar, useTheme } from 'react-native-paper';
 
+import { KeyboardAvoider } from '../../device/keyboard';
 import { router } from '../../router';
 import { AuthorCard } from './author-card';
 import { EarlyDevelopmentBanner } from './early-development-banner';
@@ -46,25 +47,28 @@ export function EditorPage(props: EditorPageProps) {
         </Button>
       </Appbar.Header>
       {props.isBusy ? <ProgressBar indeterminate testID="editor-progress" /> : null}
-      <AuthorCard refreshKey={props.isBusy} />
-      <TextInput
-        style={[styles.text, { color: theme.colors.onSurface }]}
-        value={props.text}
-        onChangeText={props.onChangeText}
-        placeholder={props.hint}
-        placeholderTextColor={theme.colors.onSurfaceVariant}
-        multiline
-        autoFocus
-        textAlignVertical="top"
-        accessibilityLabel={props.hint}
-        testID="editor-text"
-      />
-      {props.toolbar === undefined ? null : (
-        <View style={[styles.toolbar, { borderTopColor: theme.colors.outlineVariant }]}>
-          {props.toolbar}
-        </View>
-      )}
-      <EarlyDevelopmentBanner />
+      {/* The text, the toolbar and the banner stay above the on-screen keyboard. */}
+      <KeyboardAvoider style={styles.page} testID="editor-keyboard-avoider">
+        <AuthorCard refreshKey={props.isBusy} />
+        <TextInput
+          style={[styles.text, { color: theme.colors.onSurface }]}
+          value={props.text}
+          onChangeText={props.onChangeText}
+          placeholder={props.hint}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          multiline
+          autoFocus
+          textAlignVertical="top"
+          accessibilityLabel={props.hint}
+          testID="editor-text"
+        />
+        {props.toolbar === undefined ? null : (
+          <View style={[styles.toolbar, { borderTopColor: theme.colors.outlineVariant }]}>
+            {props.toolbar}
+          </View>
+        )}
+        <EarlyDevelopmentBanner />
+      </KeyboardAvoider>
       {props.overlay}
     </View>
   );

@@ -6,7 +6,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
-import { postMoment as sendMoment } from '../../api/publishing';
+import { deleteAttachment, postMoment as sendMoment } from '../../api/publishing';
 import { CardSheet } from '../../components/feed/card-sheet';
 import { reportError } from '../../device/crash-reports';
 import type { Attachment } from '../../models/feed';
@@ -15,13 +15,30 @@ import { EditorPage } from './editor-page';
 import { runPostAction } from './post-action';
 import { useLeaveGuard } from './use-leave-guard';
 
+/**
+ * Deletes photos that were uploaded for a moment that will not be posted, so none is left behind
+ * on the content service. Best effort: a failed delete is not reported, as the page is gone.
+ */
+function discardUploads(attachments: readonly Attachment[]): void {
+  for (const attachment of attachments) {
+    try {
+      deleteAttachment(attachment.id).catch(() => undefined);
+    } catch {
+      // Signed out meanwhile: there is nobody to delete them for.
+    }
+  }
+}
+
 export function MomentEditorScreen() {
   const [text, setText] = useState('');
   const [isBusy, setBusy] = useState(false);
   // The page's own list; the sheet adds to it and takes from it in place.
   const [attachments, setAttachments] = useState<Attachment[]>(() => []);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const guard = useLeaveGuard(text !== '');
+  const guard = useLeaveGuard(text !== '' || attachments.length > 0, {
+    title: text === '' ? 'Discard these photos?' : 'Discard this text?',
+    onDiscard: () => discardUploads(attachments),
+  });
 
   const postMoment = () =>
     runPostAction({

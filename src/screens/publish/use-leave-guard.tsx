@@ -1,7 +1,8 @@
 /**
- * Asks before a page that holds unsent text is left (back button, back gesture, a tab switch):
+ * Asks before a page that holds unsent work is left (back button, back gesture, a tab switch):
  * the removal waits for "DISCARD", and "KEEP WRITING" stays. `release` lets the page close
- * itself without asking, after its text has been sent.
+ * itself without asking, after its work has been sent. The hardware back button reaches this
+ * guard only when no sheet or dialog over the page took the press first.
  */
 import { type NavigationAction, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -12,7 +13,15 @@ export interface LeaveGuard {
   readonly dialog: ReactNode;
 }
 
-export function useLeaveGuard(holdsText: boolean): LeaveGuard {
+export interface LeaveGuardOptions {
+  /** The dialog's question. */
+  readonly title?: string;
+  /** Runs once the person has chosen "DISCARD", just before the page goes. */
+  readonly onDiscard?: () => void;
+}
+
+export function useLeaveGuard(holdsWork: boolean, options: LeaveGuardOptions = {}): LeaveGuard {
+  const { title = 'Discard this text?', onDiscard } = options;
   const navigation = useNavigation();
   const released = useRef(false);
   const [pending, setPending] = useState<NavigationAction | null>(null);
@@ -20,11 +29,11 @@ export function useLeaveGuard(holdsText: boolean): LeaveGuard {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (released.current || !holdsText) return;
+        if (released.current || !holdsWork) return;
         event.preventDefault();
         setPending(event.data.action);
       }),
-    [navigation, holdsText],
+    [navigation, holdsWork],
   );
 
   const stay = () => setPending(null);
@@ -33,13 +42,14 @@ export function useLeaveGuard(holdsText: boolean): LeaveGuard {
     setPending(null);
     if (action === null) return;
     released.current = true;
+    onDiscard?.();
     navigation.dispatch(action);
   };
 
   const dialog = (
     <Portal>
       <Dialog visible={pending !== null} onDismiss={stay} testID="leave-dialog">
-        <Dialog.Title>Discard this text?</Dialog.Title>
+        <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">What you wrote has not been posted yet.</Text>
         </Dialog.Content>

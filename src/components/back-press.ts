@@ -1,0 +1,23 @@
+/**
+ * The hardware back button. Handlers are asked newest first: a sheet, dialog or viewer opened
+ * later than the page stack takes the press before the stack pops a page, and when nobody takes
+ * it the system's default follows (on a tab with nothing open, the app goes to the background).
+ */
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * While `active`, a back press runs `onBack`, and goes no further when it answers true. The
+ * handler is registered when it becomes active, so what opened last is asked first.
+ */
+export function useBackPress(active: boolean, onBack: () => boolean): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+    return () => subscription.remove();
+  }, [active]);
+}
