@@ -32,8 +32,11 @@ import type { JsonObject, JsonValue } from './value';
 /** One member of a record: its JSON key, its strict reader and its writer. */
 export interface Field<T> {
   readonly key: string;
-  /** Throws `DecodeError` naming the key when the member is missing or has the wrong shape. */
-  read(obj: JsonObject): T;
+  /**
+   * Reads the member `key` (this field's own key) of `obj`. Throws `DecodeError` naming the key
+   * when the member is missing or has the wrong shape.
+   */
+  read(obj: JsonObject, key: string): T;
   write(value: T): JsonValue;
 }
 
@@ -67,34 +70,22 @@ function field<T>(key: string, read: Field<T>['read'], write: Field<T>['write'])
 }
 
 /** A JSON number without fraction or exponent, held as a 64-bit integer. */
-export const integer = (key: string): Field<bigint> =>
-  field(key, (obj) => readInteger(obj, key), integerJson);
+export const integer = (key: string): Field<bigint> => field(key, readInteger, integerJson);
 
 /** An integer, or null when the key is missing or null. */
 export const optionalInteger = (key: string): Field<bigint | null> =>
-  field(key, (obj) => readOptionalInteger(obj, key), optionalIntegerJson);
+  field(key, readOptionalInteger, optionalIntegerJson);
 
-export const text = (key: string): Field<string> =>
-  field(
-    key,
-    (obj) => readString(obj, key),
-    (value) => value,
-  );
+export const text = (key: string): Field<string> => field(key, readString, (value) => value);
 
-export const boolean = (key: string): Field<boolean> =>
-  field(
-    key,
-    (obj) => readBoolean(obj, key),
-    (value) => value,
-  );
+export const boolean = (key: string): Field<boolean> => field(key, readBoolean, (value) => value);
 
 /** An ISO 8601 text, read and written by the date-time rules of `DateTime`. */
-export const dateTime = (key: string): Field<DateTime> =>
-  field(key, (obj) => readDateTime(obj, key), dateTimeJson);
+export const dateTime = (key: string): Field<DateTime> => field(key, readDateTime, dateTimeJson);
 
 /** A date-time, or null when the key is missing or null; null is written as null. */
 export const optionalDateTime = (key: string): Field<DateTime | null> =>
-  field(key, (obj) => readOptionalDateTime(obj, key), optionalDateTimeJson);
+  field(key, readOptionalDateTime, optionalDateTimeJson);
 
 /** A required nested record (its errors keyed `key.…`). */
 export const nestedRecord = <T extends Encodes>(
@@ -131,11 +122,7 @@ export const optionalObject = (key: string): Field<Map<string, JsonValue> | null
 
 /** An array of raw JSON values (elements not examined), or null; null is written as null. */
 export const optionalArray = (key: string): Field<readonly JsonValue[] | null> =>
-  field(
-    key,
-    (obj) => readOptionalArray(obj, key),
-    (value) => (value === null ? null : [...value]),
-  );
+  field(key, readOptionalArray, (value) => (value === null ? null : [...value]));
 
 function copyMap(map: JsonObject | null): Map<string, JsonValue> | null {
   return map === null ? null : new Map(map);
@@ -147,6 +134,8 @@ function copyMap(map: JsonObject | null): Map<string, JsonValue> | null {
  */
 export function defineRecord<T extends Table>(name: string, table: T): RecordClass<T> {
   const fields = Object.entries(table);
+  const names = fields.map(([fieldName]) => fieldName);
+  const members = fields.map(([, member]) => member);
 
   class DefinedRecord {
     static readonly table = table;
@@ -159,9 +148,14 @@ export function defineRecord<T extends Table>(name: string, table: T): RecordCla
 
     static fromJson(value: JsonValue): DefinedRecord {
       return decodeRecord(name, value, (obj) => {
-        const values: Record<string, unknown> = {};
-        for (const [fieldName, member] of fields) values[fieldName] = member.read(obj);
-        return new DefinedRecord(values as FieldsOf<T>);
+        // Straight into the instance: one object per record, its fields set in table order.
+        const record: DefinedRecord = Object.create(DefinedRecord.prototype);
+        const target = record as object as Record<string, unknown>;
+        for (let i = 0; i < names.length; i++) {
+          const member = members[i]!;
+          target[names[i]!] = member.read(obj, member.key);
+        }
+        return record;
       });
     }
 
