@@ -29,6 +29,8 @@ jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
 jest.mock('@sentry/react-native', () => require('./sentry-mock'));
+// The shell's page table loads every screen, the sign-in page's embedded browser included.
+jest.mock('react-native-webview', () => require('../src/screens/auth/webview.fake'));
 jest.mock('../src/device/crash-reports', () => require('../src/device/crash-reports.fake'));
 jest.mock('../src/device/photos', () => require('../src/device/photos.fake'));
 jest.mock('../src/device/secure-store', () => require('../src/device/secure-store.fake'));

@@ -12,9 +12,9 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { authClient } from './auth';
 import { AppProviders, createQueryClient } from './components/app-providers';
-import { AppShell } from './components/app-shell';
 import { PageBoundary } from './components/errors/error-page';
 import { initCrashReports, reportError } from './device/crash-reports';
+import { AppShell } from './shell/app-shell';
 
 const queryClient = createQueryClient();
 

@@ -2,7 +2,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { router } from './router';
+import type { Feed } from './models/feed';
+import { paths, router } from './router';
 import { renderAppAt, stackPages, topPage } from './testing/render';
 
 jest.mock('./screens/explore', () => ({
@@ -103,7 +104,7 @@ describe('router moves', () => {
     renderAppAt('/');
     let closed: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      closed = router.push<boolean>('/post/new/moments');
+      closed = router.push(paths.momentEditor());
     });
     expect(await screen.findByText('moment-editor page')).toBeTruthy();
     expect(router.canPop()).toBe(true);
@@ -114,13 +115,13 @@ describe('router moves', () => {
 
   it.each([
     ['the back action', () => router.pop()],
-    ['going to another tab', () => router.go('/account')],
-    ['going to the tab underneath', () => router.go('/')],
+    ['going to another tab', () => router.go(paths.account())],
+    ['going to the tab underneath', () => router.go(paths.explore())],
   ])('push resolves with nothing when the page is left by %s', async (_how, leave) => {
     renderAppAt('/');
     let closed: Promise<unknown> = Promise.resolve('never settled');
     act(() => {
-      closed = router.push('/post/moment/abc');
+      closed = router.push(paths.post({ modelType: 'moment', alias: 'abc' }));
     });
     await screen.findByText(/^post page/);
     act(leave);
@@ -134,10 +135,10 @@ describe('router moves', () => {
     let first: Promise<unknown> = Promise.resolve();
     let second: Promise<unknown> = Promise.resolve();
     act(() => {
-      first = router.push('/post/moment/one');
+      first = router.push(paths.post({ modelType: 'moment', alias: 'one' }));
     });
     act(() => {
-      second = router.push('/post/new/moments');
+      second = router.push(paths.momentEditor());
     });
     act(() => router.pop('published'));
     await expect(second).resolves.toBe('published');
@@ -157,22 +158,25 @@ describe('router moves', () => {
   it('go replaces the whole stack with the page of that location', async () => {
     renderAppAt('/');
     act(() => {
-      void router.push('/post/moment/a');
-      void router.push('/post/moment/b');
+      void router.push(paths.post({ modelType: 'moment', alias: 'a' }));
+      void router.push(paths.post({ modelType: 'moment', alias: 'b' }));
     });
-    act(() => router.go('/notifications'));
+    act(() => router.go(paths.notifications()));
     expect(stackPages()).toEqual(['notifications']);
     expect(await screen.findByText('notifications page')).toBeTruthy();
   });
 
   it('hands the attached post to the comment editor, and refuses the push without one', async () => {
     renderAppAt('/');
-    const post = { alias: 'answered' };
+    // A stand-in with one field: the page shows what it was handed.
+    const post = { alias: 'answered' } as unknown as Feed;
     act(() => {
-      void router.push('/post/new/comments', post);
+      void router.push(paths.commentEditor(), post);
     });
     expect(await screen.findByText('comment-editor page item={"alias":"answered"}')).toBeTruthy();
-    await expect(router.push('/post/new/comments')).rejects.toThrow('/post/new/comments');
+    // Refused by the type checker too; a caller that gets around it is refused at run time.
+    // @ts-expect-error -- the comment editor needs the post being answered
+    await expect(router.push(paths.commentEditor())).rejects.toThrow('/post/new/comments');
   });
 
   it('opens the comment editor without a post on a cold start at its location', async () => {

@@ -2,9 +2,8 @@
 import type { Feed } from '../models/feed';
 import { CardBoundary } from './errors/card-boundary';
 import { FeedCard } from './feed/feed-card';
-import { CommentList } from './posts/comments';
 
-export { hasAttachments, postPath } from './feed/feed-card';
+export { hasAttachments } from './feed/feed-card';
 
 export interface FeedItemProps {
   readonly item: Feed;
@@ -15,7 +14,7 @@ export function FeedItem({ item, brief }: FeedItemProps) {
   // One card that cannot be drawn must not take the list, the post screen or the bar with it.
   return (
     <CardBoundary>
-      <FeedCard item={item} brief={brief} commentList={CommentList} />
+      <FeedCard item={item} brief={brief} />
     </CardBoundary>
   );
 }

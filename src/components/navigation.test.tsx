@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { router } from '../router';
+import { paths, router } from '../router';
 import { renderAppAt, stackPages } from '../testing/render';
 import { mounts } from '../testing/route-pages';
 import { onTabReselected } from './navigation';
@@ -50,7 +50,7 @@ describe('AgentNavigation', () => {
   ])('a tap on %s shows that tab alone and highlights it', async (tab, page) => {
     renderAppAt('/');
     act(() => {
-      void router.push('/post/moment/abc');
+      void router.push(paths.post({ modelType: 'moment', alias: 'abc' }));
     });
     fireEvent.press(screen.getByTestId(tab));
     expect(stackPages()).toEqual([page]);
@@ -67,7 +67,7 @@ describe('AgentNavigation', () => {
     expect(await screen.findByText('about page')).toBeTruthy();
     expect(highlighted()).toEqual(['tab-account']);
     act(() => {
-      void router.push('/post/moment/abc');
+      void router.push(paths.post({ modelType: 'moment', alias: 'abc' }));
     });
     expect(stackPages()).toEqual(['account', 'about', 'post']);
     expect(highlighted()).toEqual(['tab-account']);
@@ -82,7 +82,7 @@ describe('AgentNavigation', () => {
     const reselected = jest.fn();
     const unsubscribe = onTabReselected(reselected);
     act(() => {
-      void router.push('/post/moment/abc');
+      void router.push(paths.post({ modelType: 'moment', alias: 'abc' }));
     });
     fireEvent.press(screen.getByTestId('tab-explore'));
     expect(stackPages()).toEqual(['explore']);

@@ -6,11 +6,11 @@
 import { useState } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { router } from '../router';
+import { paths, router, type RoutePath } from '../router';
 
 interface Destination {
   readonly key: string;
-  readonly path: string;
+  readonly path: RoutePath;
   readonly title: string;
   readonly focusedIcon: string;
   readonly unfocusedIcon: string;
@@ -21,7 +21,7 @@ interface Destination {
 export const DESTINATIONS: readonly Destination[] = [
   {
     key: 'explore',
-    path: '/',
+    path: paths.explore(),
     title: 'Explore',
     focusedIcon: 'compass',
     unfocusedIcon: 'compass-outline',
@@ -30,7 +30,7 @@ export const DESTINATIONS: readonly Destination[] = [
   },
   {
     key: 'notifications',
-    path: '/notifications',
+    path: paths.notifications(),
     title: 'Notifications',
     focusedIcon: 'bell',
     unfocusedIcon: 'bell-outline',
@@ -39,7 +39,7 @@ export const DESTINATIONS: readonly Destination[] = [
   },
   {
     key: 'account',
-    path: '/account',
+    path: paths.account(),
     title: 'Account',
     focusedIcon: 'account-circle',
     unfocusedIcon: 'account-circle-outline',
@@ -48,7 +48,7 @@ export const DESTINATIONS: readonly Destination[] = [
   },
 ];
 
-type ReselectListener = (path: string) => void;
+type ReselectListener = (path: RoutePath) => void;
 const reselectListeners = new Set<ReselectListener>();
 
 /**

@@ -7,7 +7,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { Linking } from 'react-native';
 
 import { getSettings } from '../settings';
-import type { RootParamList } from './pages';
+import type { RootParamList } from './params';
 import { isRoutedPage, matchPath, normalizePath, pathOf, ROUTES } from './table';
 
 export const APP_SCHEME_PREFIX = 'tidewright://';

@@ -7,7 +7,7 @@ import { crashReportsFake } from '../device/crash-reports.fake';
 import { TransportError } from '../http/http';
 import { DecodeError } from '../json/errors';
 import { JsonSyntaxError } from '../json/json';
-import { router } from '../router';
+import { paths, router } from '../router';
 import { renderAppAt, renderWithApp } from '../testing/render';
 import { resetSession, signInForTest } from '../testing/session';
 import { ExploreScreen } from './explore';
@@ -205,12 +205,12 @@ describe('ExploreScreen publish button', () => {
     renderAppAt('/');
     await waitFor(() => expect(cards().length).toBe(12));
     expect(screen.queryByTestId('publish-button')).toBeNull();
-    act(() => router.go('/account'));
+    act(() => router.go(paths.account()));
     // The account page has drawn the signed-out card before the sign-in elsewhere.
     expect(await screen.findByText('Click here to login in.')).toBeTruthy();
     expect(await screen.findByTestId('name-card-icon')).toBeTruthy();
     await signInForTest(services);
-    act(() => router.go('/'));
+    act(() => router.go(paths.explore()));
     expect(await screen.findByTestId('publish-button')).toBeTruthy();
     await whenWholeFeedShows();
   });

@@ -3,7 +3,6 @@
  * per request, with pull to refresh (on the web: the Explore tab pressed again while the feed is
  * showing). A signed-in user also gets the button that opens the moment editor.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
@@ -12,10 +11,11 @@ import { pullFeed } from '../api/content';
 import { FeedItem } from '../components/feed';
 import { onTabReselected } from '../components/navigation';
 import { PagedList, usePagedList } from '../components/paged-list';
+import { CommentSheets } from '../components/posts/comment-sheets';
 import { useSignedIn } from '../components/posts/use-signed-in';
 import { createHttpClient } from '../http/http';
 import type { Feed } from '../models/feed';
-import { router } from '../router';
+import { paths, router } from '../router';
 
 function keyOf(post: Feed): string {
   return `${post.modelType}:${post.id}`;
@@ -34,18 +34,18 @@ export function ExploreScreen() {
   useEffect(
     () =>
       onTabReselected((path) => {
-        if (path === '/') refresh();
+        if (path === paths.explore()) refresh();
       }),
     [refresh],
   );
 
   const publish = useCallback(async () => {
-    const published = await router.push<boolean>('/post/new/moments');
+    const published = await router.push(paths.momentEditor());
     if (published === true) refresh();
   }, [refresh]);
 
   return (
-    <BottomSheetModalProvider>
+    <CommentSheets>
       <View style={styles.page}>
         <Appbar.Header>
           <Appbar.Content title="Explore" />
@@ -70,7 +70,7 @@ export function ExploreScreen() {
           />
         ) : null}
       </View>
-    </BottomSheetModalProvider>
+    </CommentSheets>
   );
 }
 

@@ -1,14 +1,16 @@
 /**
  * Rendering for component tests: `renderWithApp` puts a component inside the app's providers (a
- * fresh query client per call, with the snack-bar host); `renderAppAt` renders the whole shell,
- * router and navigation bar included, starting at a location.
+ * fresh query client per call, with the snack-bar host, and a comment-sheet host as on a page);
+ * `renderAppAt` renders the whole shell, router and navigation bar included, starting at a
+ * location.
  */
 import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppProviders, createQueryClient } from '../components/app-providers';
-import { AppShell } from '../components/app-shell';
+import { CommentSheets } from '../components/posts/comment-sheets';
+import { AppShell } from '../shell/app-shell';
 import { hideSnackBar, SnackBarHost } from '../components/snack-bar';
 import { navigationRef } from '../router';
 
@@ -27,7 +29,7 @@ export function renderWithApp(ui: ReactElement, options: AppRenderOptions = {}) 
   hideSnackBar();
   const result = render(
     <AppProviders queryClient={queryClient}>
-      {ui}
+      <CommentSheets>{ui}</CommentSheets>
       <SnackBarHost />
     </AppProviders>,
     renderOptions,

@@ -1,41 +1,35 @@
 /**
  * The card of one post, moment, article or comment: header, body, pictures, and the comment and
  * reaction counters with their sheets. Compact (`brief`) in lists, where a tap opens the post;
- * full on the post screen. The comment list to show in its sheet is handed in, as comments are
- * drawn with this same card.
+ * full on the post screen. Its reaction sheet it draws itself; its comment sheet is drawn by the
+ * page's `CommentSheets` host, as the comments in that sheet are drawn with this same card.
  */
-import { type ComponentType, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { getFileUrl } from '../../api/content';
 import type { Feed } from '../../models/feed';
-import { router } from '../../router';
+import { paths, router } from '../../router';
 import { ArticleContent } from '../posts/content/article';
 import { MomentContent } from '../posts/content/moment';
 import { ReactionList } from '../posts/reactions';
 import { ActionRow } from './action-row';
 import { CardHeader } from './card-header';
 import { CardSheet } from './card-sheet';
+import { useCommentSheetOpener } from './comment-sheet-opener';
 import { PicturePager } from './picture-pager';
 import { useCardReactions } from './reaction-counts';
 
 export interface FeedCardProps {
   readonly item: Feed;
   readonly brief: boolean;
-  readonly commentList: ComponentType<{ item: Feed }>;
 }
 
 /** Only moments show their pictures. */
 export function hasAttachments(item: Feed): boolean {
   return item.modelType === 'moment' && item.attachments.length > 0;
 }
-
-export function postPath(item: Feed): string {
-  return `/post/${encodeURIComponent(item.modelType)}/${encodeURIComponent(item.alias)}`;
-}
-
-type OpenSheet = 'comments' | 'reactions' | null;
 
 /** The body for the post's kind: articles have their own, everything else reads as a moment. */
 function buildContent(item: Feed, brief: boolean) {
@@ -46,11 +40,27 @@ function buildContent(item: Feed, brief: boolean) {
   );
 }
 
-export function FeedCard({ item, brief, commentList: CommentList }: FeedCardProps) {
+/** Opens the post's comment sheet on the page's host, one at a time; it closes with the card. */
+function useViewComments(item: Feed): () => void {
+  const openSheet = useCommentSheetOpener();
+  const closeSheet = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      closeSheet.current?.();
+    },
+    [],
+  );
+  return () => {
+    closeSheet.current?.();
+    closeSheet.current = openSheet(item);
+  };
+}
+
+export function FeedCard({ item, brief }: FeedCardProps) {
   const { total, map, onReact } = useCardReactions(item);
-  const [sheet, setSheet] = useState<OpenSheet>(null);
-  const viewComments = () => setSheet('comments');
-  const viewReactions = () => setSheet('reactions');
+  const [reactionsOpen, setReactionsOpen] = useState(false);
+  const viewComments = useViewComments(item);
+  const viewReactions = () => setReactionsOpen(true);
   const urls = hasAttachments(item)
     ? item.attachments.map((attachment) => getFileUrl(attachment.fileId))
     : [];
@@ -82,7 +92,9 @@ export function FeedCard({ item, brief, commentList: CommentList }: FeedCardProp
     <Surface style={styles.card} elevation={1} mode="flat">
       {brief ? (
         <Pressable
-          onPress={() => void router.push(postPath(item))}
+          onPress={() =>
+            void router.push(paths.post({ modelType: item.modelType, alias: item.alias }))
+          }
           accessibilityRole="button"
           accessibilityLabel={`Open the post by ${item.author.name}`}
           testID="feed-item"
@@ -92,13 +104,8 @@ export function FeedCard({ item, brief, commentList: CommentList }: FeedCardProp
       ) : (
         <View testID="feed-item-full">{buildItem()}</View>
       )}
-      {sheet === 'comments' ? (
-        <CardSheet snapPoints={['60%', '100%']} onClosed={() => setSheet(null)}>
-          <CommentList item={item} />
-        </CardSheet>
-      ) : null}
-      {sheet === 'reactions' ? (
-        <CardSheet snapPoints={['50%']} onClosed={() => setSheet(null)}>
+      {reactionsOpen ? (
+        <CardSheet snapPoints={['50%']} onClosed={() => setReactionsOpen(false)}>
           <ReactionList item={item} reactions={map} onReact={onReact} />
         </CardSheet>
       ) : null}

@@ -10,8 +10,8 @@ import { Button, Text } from 'react-native-paper';
 import { pullComments } from '../../api/content';
 import { createHttpClient } from '../../http/http';
 import type { Feed } from '../../models/feed';
-import { router } from '../../router';
-import { FeedCard } from '../feed/feed-card';
+import { paths, router } from '../../router';
+import { FeedItem } from '../feed';
 import { PagedList, usePagedList } from '../paged-list';
 import { useSignedIn } from './use-signed-in';
 
@@ -37,14 +37,11 @@ export function CommentList({ item }: CommentListProps) {
   const { refresh } = pagingController;
 
   const leaveComment = useCallback(async () => {
-    const published = await router.push<boolean>('/post/new/comments', item);
+    const published = await router.push(paths.commentEditor(), item);
     if (published === true) refresh();
   }, [item, refresh]);
 
-  const renderComment = useCallback(
-    (comment: Feed) => <FeedCard item={comment} brief commentList={CommentList} />,
-    [],
-  );
+  const renderComment = useCallback((comment: Feed) => <FeedItem item={comment} brief />, []);
 
   return (
     <View style={styles.sheet} testID="comment-list">

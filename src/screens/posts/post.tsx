@@ -2,7 +2,6 @@
  * `PostScreen`: one post in full under the title bar "Post". Until the post has arrived the page
  * shows a progress indicator; a refused request says why in a snack bar and the page stays so.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { pullPost } from '../../api/content';
 import { FeedItem } from '../../components/feed';
+import { CommentSheets } from '../../components/posts/comment-sheets';
 import { showSnackBar } from '../../components/snack-bar';
 import { reportError } from '../../device/crash-reports';
 import { createHttpClient, type HttpClient } from '../../http/http';
@@ -56,7 +56,7 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
   });
 
   return (
-    <BottomSheetModalProvider>
+    <CommentSheets>
       <View style={styles.page}>
         <Appbar.Header>
           {router.canPop() ? (
@@ -78,7 +78,7 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
           </View>
         )}
       </View>
-    </BottomSheetModalProvider>
+    </CommentSheets>
   );
 }
 

@@ -5,6 +5,7 @@ import type { Feed } from '../../models/feed';
 import { renderWithApp, stackPages } from '../../testing/render';
 import { resetSession, signInForTest } from '../../testing/session';
 import { CommentEditorScreen } from './comment-editor';
+import { paths } from '../../router';
 import { feedPosts, openAbove, pullJson } from './testing/editors';
 
 let services: RunningServices;
@@ -45,7 +46,7 @@ function postOfKind(modelType: string): Feed {
 }
 
 async function openEditor(post: Feed) {
-  const opened = await openAbove('/post/new/comments', post);
+  const opened = await openAbove(paths.commentEditor(), post);
   await screen.findByText('Leave a comment');
   return opened;
 }

@@ -8,7 +8,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { postComment as sendComment } from '../../api/publishing';
 import { reportError } from '../../device/crash-reports';
 import type { Feed } from '../../models/feed';
-import { router } from '../../router';
+import { paths, router } from '../../router';
 import { EditorPage } from './editor-page';
 import { runPostAction } from './post-action';
 import { useLeaveGuard } from './use-leave-guard';
@@ -50,7 +50,7 @@ function CommentEditor({ post }: { readonly post: Feed }) {
 
 /** Reached without a post (say, the address typed in on a cold start): nothing to answer. */
 function NoPostPage() {
-  const back = () => (router.canPop() ? router.pop() : router.go('/'));
+  const back = () => (router.canPop() ? router.pop() : router.go(paths.explore()));
   return (
     <View style={styles.page}>
       <Appbar.Header>

@@ -7,6 +7,7 @@ import type { Feed } from '../../models/feed';
 import { getSettings } from '../../settings';
 import { renderWithApp } from '../../testing/render';
 import { EarlyDevelopmentBanner, HIDE_RECOMMENDATION_KEY } from './early-development-banner';
+import { paths } from '../../router';
 import { feedPosts, openAbove } from './testing/editors';
 
 let services: RunningServices;
@@ -27,8 +28,8 @@ beforeEach(() => {
 });
 
 const editors = [
-  ['moment editor', () => openAbove('/post/new/moments'), 'Record a moment'],
-  ['comment editor', () => openAbove('/post/new/comments', post), 'Leave a comment'],
+  ['moment editor', () => openAbove(paths.momentEditor()), 'Record a moment'],
+  ['comment editor', () => openAbove(paths.commentEditor(), post), 'Leave a comment'],
 ] as const;
 
 async function settle() {

@@ -5,6 +5,7 @@ import { authClient } from '../../auth';
 import { photosFake } from '../../device/photos.fake';
 import { renderAppAt, stackPages } from '../../testing/render';
 import { resetSession, signInForTest } from '../../testing/session';
+import { paths } from '../../router';
 import { feedPosts, openAbove, pullJson, waitUntilGone } from './testing/editors';
 import { pngBytes } from './testing/pictures';
 
@@ -39,7 +40,7 @@ const newest = async () =>
   ((await pullJson(`${services.contentUrl}/api/feed?take=1&offset=0`)) as FeedPage).data[0]!;
 
 async function openEditor() {
-  const opened = await openAbove('/post/new/moments');
+  const opened = await openAbove(paths.momentEditor());
   await screen.findByText('Record a moment');
   return opened;
 }

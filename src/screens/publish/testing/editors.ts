@@ -8,19 +8,21 @@ import { request } from '../../../../server/testing/http';
 import { parseJson } from '../../../json/json';
 import { Feed } from '../../../models/feed';
 import { decodePage } from '../../../models/pagination';
-import { router } from '../../../router';
+import { type RoutePath, router } from '../../../router';
+import type { AttachedArgs } from '../../../routing/params';
+import type { RoutedPageName } from '../../../routing/table';
 import { renderAppAt } from '../../../testing/render';
 
 /** Renders the app on a plain page and pushes `path` above it; resolves with its closing. */
-export async function openAbove(
-  path: string,
-  extra?: unknown,
+export async function openAbove<N extends RoutedPageName>(
+  path: RoutePath<N>,
+  ...attached: AttachedArgs<N>
 ): Promise<{ closed: Promise<unknown> }> {
   renderAppAt('/nothing-here');
   await screen.findByText('Page not found');
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    closed = router.push(path, extra);
+    closed = router.push(path, ...attached);
   });
   return { closed };
 }

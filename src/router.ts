@@ -1,47 +1,40 @@
 /**
- * The global `router`: one page stack for the whole app, driven by location paths.
+ * The global `router`: one page stack for the whole app, driven by location paths made with
+ * `paths` (routing/paths.ts).
  *
  * - `go(path)` replaces the stack with that location's page (a tab keeps its state when it is
  *   already at the bottom of the stack);
- * - `push(path, extra?)` opens the page on top and resolves with the value it is closed with, or
- *   undefined when it leaves any other way (back button, gesture, `go`);
+ * - `push(path, attached?)` opens the page on top and resolves with the value it is closed with,
+ *   or undefined when it leaves any other way (back button, gesture, `go`);
  * - `pop(value?)` closes the top page, only when there is a page under it;
  * - `open(page, params)` opens a page that has no path (sign-in, about, picture viewer).
+ *
+ * It moves the stack through `navigationRef` and knows pages only by name: which screen draws
+ * each page is decided by the shell, which draws the stack (shell/router-stack.tsx). So it
+ * imports no screen and no component, and every screen can import it.
  */
 import {
   CommonActions,
   createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
   type NavigationState,
   StackActions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useMemo } from 'react';
 
-import { PageBoundary } from './components/errors/error-page';
-import { createLinking, stateForPath } from './routing/linking';
-import {
-  type AuthorizationPageProps,
-  type LightboxPageProps,
-  PAGES,
-  type PageName,
-  type RootParamList,
-} from './routing/pages';
-import { matchPath, normalizePath } from './routing/table';
+import type {
+  AttachedArgs,
+  ClosingValue,
+  PageName,
+  PathlessPageParams,
+  RootParamList,
+} from './routing/params';
+import type { RoutePath } from './routing/paths';
+import { matchPath, normalizePath, type RoutedPageName } from './routing/table';
 import { cancelTicket, issueTicket, setClosingValue, settleTickets } from './routing/tickets';
 
-export type { RootParamList } from './routing/pages';
-
-export interface PathlessPageParams {
-  auth: AuthorizationPageProps;
-  about: Record<string, never>;
-  lightbox: LightboxPageProps;
-}
+export type { PathlessPageParams, RootParamList } from './routing/params';
+export { paths, type RoutePath } from './routing/paths';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
-
-const Stack = createNativeStackNavigator<RootParamList>();
 
 type RouteParams = Record<string, string>;
 
@@ -70,6 +63,11 @@ function openedTickets(state: NavigationState | undefined): Set<string> {
   return open;
 }
 
+/** Settles the promise of every pushed page that has left the stack; the stack calls it. */
+export function settleClosedPages(state: NavigationState | undefined): void {
+  settleTickets(openedTickets(state));
+}
+
 /** Puts a page on top of the stack; its promise settles when the page leaves the stack. */
 function pushPage<T>(name: PageName, params: RouteParams, extra: unknown): Promise<T | undefined> {
   const issued = issueTicket<T>(extra);
@@ -84,7 +82,7 @@ function pushPage<T>(name: PageName, params: RouteParams, extra: unknown): Promi
 }
 
 export const router = {
-  go(path: string): void {
+  go(path: RoutePath): void {
     const state = rootState();
     if (!state) return;
     const { name, params } = target(path);
@@ -96,12 +94,16 @@ export const router = {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   },
 
-  push<T>(path: string, extra?: unknown): Promise<T | undefined> {
+  push<N extends RoutedPageName>(
+    path: RoutePath<N>,
+    ...attached: AttachedArgs<N>
+  ): Promise<ClosingValue<N> | undefined> {
     const { name, params } = target(path);
+    const [extra] = attached as readonly unknown[];
     if (name === 'comment-editor' && extra === undefined) {
       return Promise.reject(new Error(`${path} needs the post being answered`));
     }
-    return pushPage<T>(name, params, extra);
+    return pushPage<ClosingValue<N>>(name, params, extra);
   },
 
   pop(value?: unknown): void {
@@ -113,7 +115,7 @@ export const router = {
   },
 
   /** True when the stack holds exactly the page of `path` and nothing above it. */
-  isShowing(path: string): boolean {
+  isShowing(path: RoutePath): boolean {
     const state = rootState();
     const { name, params } = target(path);
     const only = state?.routes.length === 1 ? state.routes[0] : undefined;
@@ -133,46 +135,3 @@ export const router = {
 };
 
 export type Router = typeof router;
-
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
-};
-
-export interface RouterStackProps {
-  /** Start at this location instead of the one the platform hands over (tests). */
-  readonly initialPath?: string;
-}
-
-/** The router's page stack: one native stack with every page, title bars drawn by the pages. */
-export function RouterStack({ initialPath }: RouterStackProps) {
-  const linking = useMemo(() => createLinking(), []);
-  const initialState = useMemo(
-    () => (initialPath === undefined ? undefined : stateForPath(initialPath)),
-    [initialPath],
-  );
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      initialState={initialState}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => 'Tidewright' }}
-      onStateChange={(state) => settleTickets(openedTickets(state))}
-    >
-      {/* A page that cannot be drawn shows the error page; the bar and the other pages go on. */}
-      <Stack.Navigator
-        screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <PageBoundary>{children}</PageBoundary>}
-      >
-        {PAGES.map((page) => (
-          <Stack.Screen
-            key={page.name}
-            name={page.name}
-            getComponent={page.getComponent as () => ComponentType<object>}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}

@@ -7,10 +7,10 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RouterStack } from '../router';
-import { AgentNavigation } from './navigation';
-import { SessionEndedNotice } from './session-ended';
-import { SnackBarHost } from './snack-bar';
+import { AgentNavigation } from '../components/navigation';
+import { SessionEndedNotice } from '../components/session-ended';
+import { SnackBarHost } from '../components/snack-bar';
+import { RouterStack } from './router-stack';
 
 export interface AppShellProps {
   /** Start at this location instead of the one the platform hands over (tests). */

@@ -3,9 +3,9 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { router } from '../router';
+import { paths, router } from '../router';
 import { createTestQueryClient } from '../testing/render';
-import { AppProviders } from './app-providers';
+import { AppProviders } from '../components/app-providers';
 import { AppShell } from './app-shell';
 
 jest.mock('../screens/explore', () => {
@@ -80,7 +80,11 @@ describe('AppShell', () => {
   });
 
   it.each([
-    ['a post', () => void router.push('/post/moment/abc'), 'post page'],
+    [
+      'a post',
+      () => void router.push(paths.post({ modelType: 'moment', alias: 'abc' })),
+      'post page',
+    ],
     ['the about page', () => void router.open('about', {}), 'about page'],
   ])('keeps the navigation bar under %s opened above a tab', async (_name, open, text) => {
     renderShell();

@@ -1,0 +1,57 @@
+/**
+ * The router's page stack: one native stack holding every page of the page table, title bars drawn
+ * by the pages themselves. The global `router` moves it through `navigationRef`.
+ */
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useMemo } from 'react';
+
+import { PageBoundary } from '../components/errors/error-page';
+import { navigationRef, settleClosedPages } from '../router';
+import { createLinking, stateForPath } from '../routing/linking';
+import type { RootParamList } from '../routing/params';
+import { PAGES } from './pages';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
+};
+
+export interface RouterStackProps {
+  /** Start at this location instead of the one the platform hands over (tests). */
+  readonly initialPath?: string;
+}
+
+export function RouterStack({ initialPath }: RouterStackProps) {
+  const linking = useMemo(() => createLinking(), []);
+  const initialState = useMemo(
+    () => (initialPath === undefined ? undefined : stateForPath(initialPath)),
+    [initialPath],
+  );
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      initialState={initialState}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Tidewright' }}
+      onStateChange={settleClosedPages}
+    >
+      {/* A page that cannot be drawn shows the error page; the bar and the other pages go on. */}
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <PageBoundary>{children}</PageBoundary>}
+      >
+        {PAGES.map((page) => (
+          <Stack.Screen
+            key={page.name}
+            name={page.name}
+            component={page.component as ComponentType<object>}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
