@@ -367,6 +367,15 @@ describe('sign-off', () => {
     expect(await stored()).toEqual(new Map());
   });
 
+  it('a renewal still running at the sign-off does not store the session again', async () => {
+    const guard = await signedInGuard();
+    const renewal = guard.refreshToken();
+    guard.signoff();
+    await renewal;
+    expect(await stored()).toEqual(new Map());
+    expect(await guard.isAuthorized()).toBe(false);
+  });
+
   it('a new sign-in replaces the stale client', async () => {
     const guard = await signedInGuard();
     const stale = guard.client;

@@ -79,6 +79,8 @@ export class AuthGuard {
   private readonly newHttpClient: () => HttpClient;
   private readonly now: Clock;
   private readonly shared: SharedCredentials;
+  /** The client whose renewals are stored: the session's, until a sign-off. */
+  private attached: AuthorizedClient | null = null;
 
   constructor(options: AuthGuardOptions = {}) {
     this.settings = options.settings ?? getSettings();
@@ -117,7 +119,9 @@ export class AuthGuard {
   /** Makes the client the session's own: its renewals go through the store. */
   private adopt(client: AuthorizedClient): void {
     this.client?.attach(null);
-    const isOurs = () => this.client === client;
+    // A renewal that finishes after a sign-off must not store the session again.
+    const isOurs = () => this.client === client && this.attached === client;
+    this.attached = client;
     client.attach({
       // Other holders of the store (tabs of the web build) may have renewed already.
       renew: (current, send) => this.shared.renew(current, send, isOurs),
@@ -262,6 +266,7 @@ export class AuthGuard {
   /** Deletes the stored profile and credentials without waiting; the client stays as it is. */
   signoff(): void {
     this.client?.attach(null);
+    this.attached = null;
     void this.store.remove(PROFILES);
     void this.store.remove(IDENTITY);
   }
