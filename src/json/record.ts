@@ -57,7 +57,6 @@ export interface RecordClass<T extends Table> {
   new (fields: FieldsOf<T>): RecordOf<T>;
   /** Throws `DecodeError` (and nothing else) when `value` is not a whole record. */
   fromJson(value: JsonValue): RecordOf<T>;
-  readonly table: T;
 }
 
 /** Anything written as a JSON object of its own: a nested record. */
@@ -138,24 +137,20 @@ export function defineRecord<T extends Table>(name: string, table: T): RecordCla
   const members = fields.map(([, member]) => member);
 
   class DefinedRecord {
-    static readonly table = table;
-
     constructor(values: FieldsOf<T>) {
       const source: Readonly<Record<string, unknown>> = values;
       const target: Record<string, unknown> = this as object as Record<string, unknown>;
-      for (const [fieldName] of fields) target[fieldName] = source[fieldName];
+      for (const fieldName of names) target[fieldName] = source[fieldName];
     }
 
     static fromJson(value: JsonValue): DefinedRecord {
       return decodeRecord(name, value, (obj) => {
-        // Straight into the instance: one object per record, its fields set in table order.
-        const record: DefinedRecord = Object.create(DefinedRecord.prototype);
-        const target = record as object as Record<string, unknown>;
+        const values: Record<string, unknown> = {};
         for (let i = 0; i < names.length; i++) {
           const member = members[i]!;
-          target[names[i]!] = member.read(obj, member.key);
+          values[names[i]!] = member.read(obj, member.key);
         }
-        return record;
+        return new DefinedRecord(values as FieldsOf<T>);
       });
     }
 
