@@ -3,7 +3,7 @@ import { act, configure, fireEvent, screen } from '@testing-library/react-native
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { type RunningServices, startServices } from '../../server/testing/services';
-import { router } from '../router';
+import { paths, router } from '../router';
 import { renderAppAt, stackPages } from '../testing/render';
 import { resetSession, signInForTest } from '../testing/session';
 
@@ -49,7 +49,7 @@ async function openPost(): Promise<void> {
   renderAppAt('/');
   await screen.findByText('explore page');
   act(() => {
-    void router.push('/post/moment/harbour-at-dusk');
+    void router.push(paths.post({ modelType: 'moment', alias: 'harbour-at-dusk' }));
   });
   await screen.findByTestId('feed-item-full');
   expect(stackPages()).toEqual(['explore', 'post']);

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { request } from '../../../server/testing/http';
 import { type RunningServices, startServices } from '../../../server/testing/services';
 import { photosFake } from '../../device/photos.fake';
+import { paths } from '../../router';
 import { stackPages } from '../../testing/render';
 import { resetSession, signInForTest } from '../../testing/session';
 import { feedPosts, openAbove, waitUntilGone } from './testing/editors';
@@ -64,7 +65,7 @@ async function fileStatus(fileId: string): Promise<number> {
 
 describe('the hardware back button in the moment editor', () => {
   it('closes the attachment sheet, then asks before dropping the photos, and DISCARD deletes them', async () => {
-    const { closed } = await openAbove('/post/new/moments');
+    const { closed } = await openAbove(paths.momentEditor());
     await screen.findByText('Record a moment');
     fireEvent.press(screen.getByLabelText('Attachments'));
     await upload('pier.png', 41);
@@ -97,7 +98,7 @@ describe('the hardware back button in the moment editor', () => {
   });
 
   it('leaves the photos of a posted moment alone', async () => {
-    const { closed } = await openAbove('/post/new/moments');
+    const { closed } = await openAbove(paths.momentEditor());
     await screen.findByText('Record a moment');
     fireEvent.press(screen.getByLabelText('Attachments'));
     await upload('kept.png', 43);
@@ -114,7 +115,7 @@ describe('the hardware back button in the moment editor', () => {
   });
 
   it('leaves at once with neither text nor photos', async () => {
-    const { closed } = await openAbove('/post/new/moments');
+    const { closed } = await openAbove(paths.momentEditor());
     await screen.findByText('Record a moment');
     pressBack();
     await expect(closed).resolves.toBeUndefined();
@@ -125,7 +126,8 @@ describe('the hardware back button in the moment editor', () => {
 describe('the hardware back button in the comment editor', () => {
   it('asks before dropping the text', async () => {
     const [post] = await feedPosts(services.contentUrl, 1);
-    const { closed } = await openAbove('/post/new/comments', post);
+    if (!post) throw new Error('The demo world has no post');
+    const { closed } = await openAbove(paths.commentEditor(), post);
     await screen.findByText('Leave a comment');
     fireEvent.changeText(screen.getByTestId('editor-text'), 'Half a reply');
     pressBack();
@@ -138,13 +140,20 @@ describe('the hardware back button in the comment editor', () => {
 
 describe('the editors and the on-screen keyboard', () => {
   it.each([
-    ['moment', '/post/new/moments', ['editor-text', 'editor-attachments']],
-    ['comment', '/post/new/comments', ['editor-text']],
+    ['moment', () => openAbove(paths.momentEditor()), ['editor-text', 'editor-attachments']],
+    [
+      'comment',
+      async () => {
+        const [post] = await feedPosts(services.contentUrl, 1);
+        if (!post) throw new Error('The demo world has no post');
+        return openAbove(paths.commentEditor(), post);
+      },
+      ['editor-text'],
+    ],
   ])(
     'keep the %s text, its toolbar and the banner in the keyboard-avoiding view',
-    async (_n, path, inside) => {
-      const [post] = await feedPosts(services.contentUrl, 1);
-      await openAbove(path, path.endsWith('comments') ? post : undefined);
+    async (_n, open, inside) => {
+      await open();
       const avoider = await screen.findByTestId('editor-keyboard-avoider');
       expect(avoider.props.behavior).toBe('padding');
       for (const testID of inside) expect(within(avoider).getByTestId(testID)).toBeOnTheScreen();
