@@ -45,13 +45,35 @@ export function escapeName(name: string): string {
   return name.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22');
 }
 
-function isFilePart(part: FormPart): part is FilePart {
-  return 'bytes' in part;
+/** A file field whose bytes are not read yet: only its length is known. */
+export interface SizedFilePart {
+  readonly name: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly size: number;
 }
 
-function partHead(part: FormPart): string {
+export type PlannedPart = TextPart | SizedFilePart;
+
+/** Where one part's content lies in the body. */
+export interface PartRegion {
+  readonly offset: number;
+  readonly length: number;
+}
+
+export interface MultipartLayout extends MultipartBody {
+  readonly body: Uint8Array<ArrayBuffer>;
+  /** The content of each part in the body, in the order of the parts. */
+  readonly regions: readonly PartRegion[];
+}
+
+function isTextPart(part: FormPart | PlannedPart): part is TextPart {
+  return 'value' in part;
+}
+
+function partHead(part: FormPart | PlannedPart): string {
   const disposition = `Content-Disposition: form-data; name="${escapeName(part.name)}"`;
-  if (!isFilePart(part)) return disposition + CRLF + CRLF;
+  if (isTextPart(part)) return disposition + CRLF + CRLF;
   return (
     `${disposition}; filename="${escapeName(part.fileName)}"` +
     CRLF +
@@ -62,6 +84,37 @@ function partHead(part: FormPart): string {
 }
 
 /**
+ * The body for the parts in order, allocated once at its final length. Text parts are written in;
+ * each file part's place is left for its content to be read straight into (`regions`), so a
+ * file's bytes are held once, inside the body, and never copied into it from another array.
+ */
+export function layoutMultipart(
+  parts: readonly PlannedPart[],
+  boundary: string = newBoundary(),
+): MultipartLayout {
+  const encoder = new TextEncoder();
+  const pieces: (Uint8Array | number)[] = [];
+  for (const part of parts) {
+    pieces.push(encoder.encode(`--${boundary}${CRLF}${partHead(part)}`));
+    pieces.push(isTextPart(part) ? encoder.encode(part.value) : part.size);
+    pieces.push(encoder.encode(CRLF));
+  }
+  pieces.push(encoder.encode(`--${boundary}--${CRLF}`));
+
+  const length = (piece: Uint8Array | number) => (typeof piece === 'number' ? piece : piece.length);
+  const body = new Uint8Array(pieces.reduce<number>((total, piece) => total + length(piece), 0));
+  const regions: PartRegion[] = [];
+  let offset = 0;
+  pieces.forEach((piece, index) => {
+    if (typeof piece !== 'number') body.set(piece, offset);
+    // Each part is three pieces: its head, its content, the line break after it.
+    if (index % 3 === 1) regions.push({ offset, length: length(piece) });
+    offset += length(piece);
+  });
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body, regions };
+}
+
+/**
  * The body with the given parts in order. With no parts it is the closing delimiter alone
  * ("--" boundary "--" CRLF).
  */
@@ -69,20 +122,15 @@ export function buildMultipart(
   parts: readonly FormPart[],
   boundary: string = newBoundary(),
 ): MultipartBody {
-  const encoder = new TextEncoder();
-  const chunks: Uint8Array[] = [];
-  for (const part of parts) {
-    chunks.push(encoder.encode(`--${boundary}${CRLF}${partHead(part)}`));
-    chunks.push(isFilePart(part) ? part.bytes : encoder.encode(part.value));
-    chunks.push(encoder.encode(CRLF));
-  }
-  chunks.push(encoder.encode(`--${boundary}--${CRLF}`));
-
-  const body = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+  const planned = parts.map((part): PlannedPart => {
+    if (isTextPart(part)) return part;
+    const { bytes, ...rest } = part;
+    return { ...rest, size: bytes.length };
+  });
+  const { contentType, body, regions } = layoutMultipart(planned, boundary);
+  parts.forEach((part, index) => {
+    const region = regions[index];
+    if (!isTextPart(part) && region) body.set(part.bytes, region.offset);
+  });
+  return { contentType, body };
 }

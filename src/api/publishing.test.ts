@@ -7,8 +7,11 @@ import {
   decodeUploadAnswer,
   deleteRequest,
   momentRequest,
+  readUploadRequest,
+  type UploadSource,
   uploadRequest,
 } from './publishing';
+import { createHash } from 'node:crypto';
 
 const ATTACHMENT_JSON =
   '{"id":9007199254740993,"created_at":"2024-05-01T10:00:00.000123Z","updated_at":"2024-05-01T10:00:00.000Z",' +
@@ -21,6 +24,65 @@ const bytesOf = (body: string | Uint8Array | undefined): number[] =>
   typeof body === 'string' ? Array.from(new TextEncoder().encode(body)) : Array.from(body ?? []);
 
 const base = () => getSettings().contentBaseUrl;
+
+/** A picked file whose reads are counted. */
+function source(fileName: string, bytes: Uint8Array): UploadSource & { reads: number } {
+  return {
+    fileName,
+    reads: 0,
+    byteLength: () => bytes.length,
+    async readInto(target) {
+      this.reads += 1;
+      if (target.length !== bytes.length) throw new Error('The photo changed length');
+      target.set(bytes);
+    },
+  };
+}
+
+const sha256 = async (bytes: Uint8Array<ArrayBuffer>) =>
+  createHash('sha256').update(bytes).digest('hex');
+
+describe('an upload read straight into its body', () => {
+  const file = new Uint8Array(3000).map((_, index) => (index * 7) % 256);
+
+  it('is byte for byte the upload of the same file and its digest', async () => {
+    const digest = await sha256(file.slice());
+    const read = await readUploadRequest(source('x\r"y.png', file), sha256, 'XYZ');
+    const built = uploadRequest({ fileName: 'x\r"y.png', bytes: file.slice() }, digest, 'XYZ');
+    expect(read).toMatchObject({ method: built.method, url: built.url, headers: built.headers });
+    expect(bytesOf(read.body)).toEqual(bytesOf(built.body));
+  });
+
+  it('reads the file once and hashes it in place, inside the body that is sent', async () => {
+    const picked = source('a.png', file);
+    const seen: Uint8Array[] = [];
+    const request = await readUploadRequest(picked, async (bytes) => {
+      seen.push(bytes);
+      return sha256(bytes);
+    });
+    expect(picked.reads).toBe(1);
+    expect(seen).toHaveLength(1);
+    // No copy of the photo: the digest saw a view of the body itself, over the file's bytes.
+    expect(seen[0]!.buffer).toBe((request.body as Uint8Array).buffer);
+    expect(Array.from(seen[0]!)).toEqual(Array.from(file));
+  });
+
+  it.each([
+    ['a digest that is not 64 hexadecimal characters', async () => 'AB'.repeat(32)],
+    ['a short digest', async () => 'ab'],
+  ])('refuses %s', async (_name, digest) => {
+    await expect(readUploadRequest(source('a.png', file), digest)).rejects.toThrow(
+      'Not a SHA-256 digest',
+    );
+  });
+
+  it('fails as the read fails, before anything is hashed', async () => {
+    const digest = jest.fn(sha256);
+    const picked = { ...source('a.png', file), byteLength: () => file.length + 1 };
+    await expect(readUploadRequest(picked, digest)).rejects.toThrow('The photo changed length');
+    expect(digest).not.toHaveBeenCalled();
+  });
+});
 
 describe('upload and delete requests', () => {
   it('uploads the digest first, then the file, with its length', () => {

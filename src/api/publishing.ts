@@ -9,7 +9,7 @@ import { expectObject, readRecord } from '../json/fields';
 import { parseJson, stringifyJson, type JsonValue } from '../json/json';
 import { Attachment } from '../models/feed';
 import { getSettings } from '../settings';
-import { buildMultipart } from './multipart';
+import { buildMultipart, layoutMultipart } from './multipart';
 
 /** The service answered, but not with success; `message` is the answer's body. */
 export class RefusedError extends Error {
@@ -26,6 +26,15 @@ export class RefusedError extends Error {
 export interface UploadFile {
   readonly fileName: string;
   readonly bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** A picked file that is read straight into the upload's body. */
+export interface UploadSource {
+  readonly fileName: string;
+  /** The file's length in bytes. */
+  byteLength(): number;
+  /** Fills `target` with the whole file; fails when the file is not exactly that long. */
+  readInto(target: Uint8Array<ArrayBuffer>): Promise<void>;
 }
 
 /** The post a comment goes to. */
@@ -70,6 +79,46 @@ export function uploadRequest(file: UploadFile, hashcode: string, boundary?: str
     ],
     boundary,
   );
+}
+
+const HASHCODE = /^[0-9a-f]{64}$/;
+
+/**
+ * The same request as `uploadRequest`, with the file read once, straight into its place in the
+ * body; the digest is taken over those very bytes and written into the "hashcode" field before
+ * it (a digest is always 64 characters, so its place is known before the file is read). The
+ * photo is thus held once in JavaScript, inside the body that is sent.
+ */
+export async function readUploadRequest(
+  file: UploadSource,
+  digest: (bytes: Uint8Array<ArrayBuffer>) => Promise<string>,
+  boundary?: string,
+): Promise<HttpRequest> {
+  const { contentType, body, regions } = layoutMultipart(
+    [
+      { name: 'hashcode', value: '0'.repeat(64) },
+      {
+        name: 'attachment',
+        fileName: file.fileName,
+        contentType: 'application/octet-stream',
+        size: file.byteLength(),
+      },
+    ],
+    boundary,
+  );
+  const [hashPlace, filePlace] = regions;
+  if (!hashPlace || !filePlace) throw new Error('The upload body has no place for the file');
+  const content = body.subarray(filePlace.offset, filePlace.offset + filePlace.length);
+  await file.readInto(content);
+  const hashcode = await digest(content);
+  if (!HASHCODE.test(hashcode)) throw new Error(`Not a SHA-256 digest: ${hashcode}`);
+  body.set(new TextEncoder().encode(hashcode), hashPlace.offset);
+  return {
+    method: 'POST',
+    url: contentUrl('/api/attachments'),
+    headers: { 'content-type': contentType, 'content-length': String(body.length) },
+    body,
+  };
 }
 
 /** DELETE /api/attachments/<id>, with an empty multipart body. */
@@ -127,6 +176,14 @@ export async function uploadAttachment(
   client: HttpClient = signedInClient(),
 ): Promise<Attachment> {
   return decodeUploadAnswer(await sendForSuccess(uploadRequest(file, hashcode), client));
+}
+
+/** Sends an upload built by `readUploadRequest` and gives back the stored attachment. */
+export async function sendUpload(
+  request: HttpRequest,
+  client: HttpClient = signedInClient(),
+): Promise<Attachment> {
+  return decodeUploadAnswer(await sendForSuccess(request, client));
 }
 
 /** Deletes an uploaded file. */

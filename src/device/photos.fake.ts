@@ -28,7 +28,11 @@ export const photosFake = {
         fileName,
         mimeType,
         size: bytes.length,
-        readBytes: () => Promise.resolve(bytes),
+        byteLength: () => bytes.length,
+        readInto: async (target) => {
+          if (target.length !== bytes.length) throw new Error('The photo changed length');
+          target.set(bytes);
+        },
       },
     });
   },

@@ -1,8 +1,9 @@
 /**
  * One photo from the device's gallery, exactly as stored: no editing, no recompression, no
- * base64 copy in memory.
+ * base64 copy in memory. Its bytes are read in slices straight into an array the caller gives
+ * (the request body), so the photo is never held twice in JavaScript.
  */
-import { File } from 'expo-file-system';
+import { File, FileMode } from 'expo-file-system';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 export interface Photo {
@@ -13,8 +14,33 @@ export interface Photo {
   readonly mimeType: string | null;
   /** Size in bytes when the picker reports it. */
   readonly size: number | null;
-  /** Reads the whole file. */
-  readBytes(): Promise<Uint8Array<ArrayBuffer>>;
+  /** The file's length in bytes, as stored now. */
+  byteLength(): number;
+  /** Fills `target` with the whole file; fails when the file is not exactly that long. */
+  readInto(target: Uint8Array<ArrayBuffer>): Promise<void>;
+}
+
+/** What a read needs of an open file: its length and reads from where the last one ended. */
+export interface OpenFile {
+  readonly size: number | null;
+  readBytes(length: number): Uint8Array;
+}
+
+/** Slices of half a megabyte: a few dozen reads for a large photo, little held besides. */
+const SLICE = 512 * 1024;
+
+/** Copies the whole of `file` into `target`, slice by slice. */
+export function readFileInto(file: OpenFile, target: Uint8Array): void {
+  if (file.size !== null && file.size !== target.length)
+    throw new Error(`The photo is ${file.size} bytes long now, not ${target.length}`);
+  let offset = 0;
+  while (offset < target.length) {
+    const slice = file.readBytes(Math.min(SLICE, target.length - offset));
+    if (slice.length === 0) throw new Error('The photo got shorter while it was read');
+    target.set(slice, offset);
+    offset += slice.length;
+  }
+  if (file.readBytes(1).length !== 0) throw new Error('The photo got longer while it was read');
 }
 
 /** The last path segment of a URI, percent-decoded where that is possible. */
@@ -45,6 +71,14 @@ export async function pickPhoto(): Promise<Photo | null> {
     fileName: lastPathSegment(asset.uri),
     mimeType: asset.mimeType ?? null,
     size: asset.fileSize ?? null,
-    readBytes: () => new File(asset.uri).bytes(),
+    byteLength: () => new File(asset.uri).size,
+    readInto: async (target) => {
+      const handle = new File(asset.uri).open(FileMode.ReadOnly);
+      try {
+        readFileInto(handle, target);
+      } finally {
+        handle.close();
+      }
+    },
   };
 }

@@ -26,7 +26,11 @@ describe('pickPhoto in the browser', () => {
 
     const photo = await picking;
     expect(photo).toMatchObject({ fileName: 'cat.png', mimeType: 'image/png', size: 3 });
-    expect(Array.from(await photo!.readBytes())).toEqual([1, 2, 3]);
+    expect(photo!.byteLength()).toBe(3);
+    const target = new Uint8Array(3);
+    await photo!.readInto(target);
+    expect(Array.from(target)).toEqual([1, 2, 3]);
+    await expect(photo!.readInto(new Uint8Array(4))).rejects.toThrow('3 bytes long now, not 4');
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 

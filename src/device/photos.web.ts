@@ -8,7 +8,8 @@ export interface Photo {
   readonly fileName: string;
   readonly mimeType: string | null;
   readonly size: number | null;
-  readBytes(): Promise<Uint8Array<ArrayBuffer>>;
+  byteLength(): number;
+  readInto(target: Uint8Array<ArrayBuffer>): Promise<void>;
 }
 
 export function photoFromFile(file: File): Photo {
@@ -17,7 +18,13 @@ export function photoFromFile(file: File): Photo {
     fileName: file.name,
     mimeType: file.type || null,
     size: file.size,
-    readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+    byteLength: () => file.size,
+    readInto: async (target) => {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      if (bytes.length !== target.length)
+        throw new Error(`The photo is ${bytes.length} bytes long now, not ${target.length}`);
+      target.set(bytes);
+    },
   };
 }
 

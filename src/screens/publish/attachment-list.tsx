@@ -10,14 +10,16 @@ import { Divider, IconButton, ProgressBar, Text, Tooltip, useTheme } from 'react
 
 import {
   deleteAttachment,
+  readUploadRequest,
   RefusedError,
-  uploadAttachment as sendUpload,
+  sendUpload,
 } from '../../api/publishing';
 import { authClient } from '../../auth';
 import { showSnackBar } from '../../components/snack-bar';
 import { reportError } from '../../device/crash-reports';
 import { sha256Hex } from '../../device/digest';
-import { pickPhoto, type Photo } from '../../device/photos';
+import { pickPhoto } from '../../device/photos';
+import type { HttpRequest } from '../../http/http';
 import type { Attachment } from '../../models/feed';
 import { formatBytes, getFileName, getKindLabel } from './format';
 import { useAuthorized } from './use-authorized';
@@ -54,10 +56,10 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
   const begin = () => setOutstanding((count) => count + 1);
   const end = () => setOutstanding((count) => count - 1);
 
-  async function uploadAttachment(photo: Photo, bytes: Uint8Array<ArrayBuffer>, digest: string) {
+  async function uploadAttachment(upload: HttpRequest) {
     begin();
     try {
-      const attachment = await sendUpload({ fileName: photo.fileName, bytes }, digest);
+      const attachment = await sendUpload(upload);
       attachments.push(attachment);
       redraw();
       onUpdate(attachments);
@@ -73,11 +75,10 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
     if (!(await authClient.isAuthorized())) return;
     const photo = await pickPhoto();
     if (photo === null) return;
-    // Read once: the same bytes are hashed and sent.
-    const bytes = await photo.readBytes();
-    const digest = await calculateSha256(bytes);
+    // Read once, straight into the request body: the same bytes are hashed and sent.
+    const upload = await readUploadRequest(photo, calculateSha256);
     try {
-      await uploadAttachment(photo, bytes, digest);
+      await uploadAttachment(upload);
     } catch (error) {
       showFailure(failureText(error));
     }
