@@ -18,10 +18,10 @@ const PAGE_METHODS = new Set(['GET', 'HEAD']);
 const CALLBACK_PAGE = htmlPage('Signing in', '<p>Signing you in…</p>');
 
 /** Where our types differ from the static server's: scripts as text/javascript, icons as x-icon. */
-const TYPE_OVERRIDES: Readonly<Record<string, string>> = {
-  '.js': 'text/javascript; charset=utf-8',
-  '.ico': 'image/x-icon',
-};
+const TYPE_OVERRIDES: ReadonlyMap<string, string> = new Map([
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.ico', 'image/x-icon'],
+]);
 
 /** The URL path (with a leading "/") of a served file under `root`. */
 function urlPathOf(root: string, file: string): string {
@@ -33,7 +33,7 @@ function setFileHeaders(root: string, reply: FastifyReply, file: string): void {
   reply
     .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     .header('x-content-type-options', 'nosniff');
-  const type = TYPE_OVERRIDES[path.extname(file).toLowerCase()];
+  const type = TYPE_OVERRIDES.get(path.extname(file).toLowerCase());
   if (type !== undefined) reply.header('content-type', type);
 }
 

@@ -46,7 +46,7 @@ const cases: [string, Case][] = [
   ['a huge offset', { path: '/api/feed?take=5&offset=99999999999999999999', status: 400 }],
   ['offset with a sign', { path: '/api/feed?take=5&offset=+5', status: 400 }],
   ['a bad comment page', { path: `${COMMENTS}?take=5&offset=x`, status: 400 }],
-  ['an unknown kind', { path: '/api/p/ghosts/harbour-at-dusk', status: 400 }],
+  ['an unknown kind', { path: '/api/p/ghosts/harbour-at-dusk', status: 404 }],
   ['an overlong alias', { path: `/api/p/moments/${'a'.repeat(300)}`, status: 414 }],
   ['a malformed URL', { path: '/api/p/moments/%E0%A4%A', status: 400 }],
   ['an unknown path', { path: '/api/nothing', status: 404 }],
@@ -211,6 +211,36 @@ const cases: [string, Case][] = [
       status: 400,
     },
   ],
+  // Names of Object's own members are unknown names like any other.
+  ...['toString', 'constructor', '__proto__', 'hasOwnProperty'].flatMap(
+    (name): [string, Case][] => [
+      [`the kind ${name}`, { path: `/api/p/${name}/harbour-at-dusk`, status: 404 }],
+      [`comments of the kind ${name}`, { path: `/api/p/${name}/x/comments`, status: 404 }],
+      [
+        `a react on the kind ${name}`,
+        {
+          method: 'POST',
+          path: `/api/p/${name}/1/react`,
+          contentType: JSON_TYPE,
+          body: '{"symbol":"clap","attitude":1}',
+          status: 404,
+        },
+      ],
+      [
+        `a comment on the kind ${name}`,
+        {
+          method: 'POST',
+          path: `/api/p/${name}/x/comments`,
+          contentType: JSON_TYPE,
+          body: '{"content":"hi"}',
+          status: 404,
+        },
+      ],
+      [`the alias ${name}`, { path: `/api/p/moments/${name}`, status: 404 }],
+      [`the file ${name}`, { path: `/api/attachments/o/${name}`, status: 404 }],
+      [`a path named ${name}`, { path: `/api/${name}`, status: 404 }],
+    ],
+  ),
 ];
 
 describe('bad input', () => {
@@ -230,7 +260,8 @@ describe('bad input', () => {
   });
 
   it('still answers, and still takes a good upload, after all of them', async () => {
-    const feed = await fetch(`${content.url}/api/feed?take=5&offset=0`);
+    // Query names of Object's members are just unknown names.
+    const feed = await fetch(`${content.url}/api/feed?take=5&offset=0&toString=1&__proto__=1`);
     expect(feed.status).toBe(200);
     expect(((await feed.json()) as { count: number }).count).toBe(6);
     const { body, contentType } = uploadBody(png, digest);

@@ -179,7 +179,7 @@ describe('one post and its comments', () => {
   it.each([
     ['/api/p/articles/harbour-at-dusk', 404],
     ['/api/p/moments/no-such-post', 404],
-    ['/api/p/stories/harbour-at-dusk', 400],
+    ['/api/p/stories/harbour-at-dusk', 404],
   ])('refuses %s with %i and a text', async (path, status) => {
     const response = await fetch(`${content.url}${path}`);
     expect(response.status).toBe(status);

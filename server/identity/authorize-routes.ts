@@ -33,7 +33,7 @@ export const tooManyAttempts = (seconds: number): string =>
   `Too many attempts. Try again in ${seconds} seconds.`;
 
 function one(params: Params, name: string): string | undefined {
-  const value = params[name];
+  const value = Object.hasOwn(params, name) ? params[name] : undefined;
   if (Array.isArray(value)) throw new AuthorizationError('invalid_request', `${name} is repeated`);
   return value;
 }

@@ -31,7 +31,8 @@ function sendOAuthError(
 /** The form's fields, each present at most once. */
 function readForm(body: unknown): Record<string, string> | string {
   if (typeof body !== 'object' || body === null) return 'The body must be form-encoded';
-  const fields: Record<string, string> = {};
+  // No prototype: a field named like one of Object's members stays a plain field.
+  const fields = Object.create(null) as Record<string, string>;
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
     if (typeof value !== 'string') return `"${key}" is given more than once`;
     fields[key] = value;

@@ -20,15 +20,17 @@ export class HttpError extends Error {
   }
 }
 
-const FRAMEWORK_TEXTS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The JSON body is empty',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The content length does not match the body',
-  FST_ERR_CTP_EMPTY_TYPE: 'The content type is empty',
-  FST_ERR_CTP_INVALID_TYPE: 'The content type is not valid',
-  FST_ERR_BAD_URL: 'The request URL is malformed',
-  FST_ERR_ASYNC_CONSTRAINT: 'The request could not be routed',
-};
+const FRAMEWORK_TEXTS = new Map<string, string>(
+  Object.entries({
+    FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+    FST_ERR_CTP_EMPTY_JSON_BODY: 'The JSON body is empty',
+    FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The content length does not match the body',
+    FST_ERR_CTP_EMPTY_TYPE: 'The content type is empty',
+    FST_ERR_CTP_INVALID_TYPE: 'The content type is not valid',
+    FST_ERR_BAD_URL: 'The request URL is malformed',
+    FST_ERR_ASYNC_CONSTRAINT: 'The request could not be routed',
+  }),
+);
 
 /** Status and text for any error thrown while handling a request. */
 export function describeError(error: unknown): { status: number; text: string } {
@@ -42,7 +44,7 @@ export function describeError(error: unknown): { status: number; text: string } 
     return { status: 415, text: 'This content type is not accepted here' };
   if (error instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY')
     return { status: 400, text: 'The body is not valid JSON' };
-  return { status, text: FRAMEWORK_TEXTS[code] ?? fastifyError.message ?? 'Bad request' };
+  return { status, text: FRAMEWORK_TEXTS.get(code) ?? fastifyError.message ?? 'Bad request' };
 }
 
 export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {

@@ -5,7 +5,9 @@ type Params = Record<string, string | string[] | undefined>;
 
 /** One value of a parameter; a repeated parameter is refused. */
 export function singleParam(params: unknown, name: string): string | undefined {
-  const value = (params as Params | undefined)?.[name];
+  if (typeof params !== 'object' || params === null || !Object.hasOwn(params, name))
+    return undefined;
+  const value = (params as Params)[name];
   if (Array.isArray(value)) throw new HttpError(400, `"${name}" is given more than once`);
   return value;
 }

@@ -13,7 +13,7 @@ export function readSignUp(body: unknown): SignUpFields | string {
   if (typeof body !== 'object' || body === null) return 'The form is missing';
   const form = body as Record<string, unknown>;
   const text = (key: string): string | null => {
-    const value = form[key];
+    const value = Object.hasOwn(form, key) ? form[key] : undefined;
     if (value === undefined) return '';
     return typeof value === 'string' ? value : null;
   };

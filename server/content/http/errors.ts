@@ -20,21 +20,23 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
 /** Texts for the framework's own errors, by code. */
-const FRAMEWORK_TEXTS: Record<string, [number, string]> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The body is not valid JSON.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The body is empty; JSON was expected.'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The body is too large.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted here.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The content length does not match the body.'],
-  FST_REQ_FILE_TOO_LARGE: [413, 'The file is larger than the upload limit.'],
-  FST_FILES_LIMIT: [413, 'Too many files in one upload.'],
-  FST_FIELDS_LIMIT: [413, 'Too many fields in one upload.'],
-  FST_PARTS_LIMIT: [413, 'Too many parts in one upload.'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'A multipart/form-data body was expected.'],
-  FST_PROTO_VIOLATION: [400, 'A field name is not allowed.'],
-  FST_ERR_BAD_URL: [400, 'The request URL is malformed.'],
-  FST_ERR_MAX_PARAM_LENGTH: [414, 'A part of the request path is too long.'],
-};
+const FRAMEWORK_TEXTS = new Map<string, [number, string]>(
+  Object.entries({
+    FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The body is not valid JSON.'],
+    FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The body is empty; JSON was expected.'],
+    FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The body is too large.'],
+    FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'This content type is not accepted here.'],
+    FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The content length does not match the body.'],
+    FST_REQ_FILE_TOO_LARGE: [413, 'The file is larger than the upload limit.'],
+    FST_FILES_LIMIT: [413, 'Too many files in one upload.'],
+    FST_FIELDS_LIMIT: [413, 'Too many fields in one upload.'],
+    FST_PARTS_LIMIT: [413, 'Too many parts in one upload.'],
+    FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'A multipart/form-data body was expected.'],
+    FST_PROTO_VIOLATION: [400, 'A field name is not allowed.'],
+    FST_ERR_BAD_URL: [400, 'The request URL is malformed.'],
+    FST_ERR_MAX_PARAM_LENGTH: [414, 'A part of the request path is too long.'],
+  } satisfies Record<string, [number, string]>),
+);
 
 function describe(error: FastifyError | HttpError | Error): {
   status: number;
@@ -44,7 +46,7 @@ function describe(error: FastifyError | HttpError | Error): {
   if (error instanceof HttpError)
     return { status: error.statusCode, text: error.message, headers: error.headers };
   const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
-  const known = FRAMEWORK_TEXTS[code];
+  const known = FRAMEWORK_TEXTS.get(code);
   if (known) return { status: known[0], text: known[1], headers: {} };
   const status = 'statusCode' in error ? Number(error.statusCode) : NaN;
   // Other client errors of the framework and of the multipart parser (malformed bodies).

@@ -1,17 +1,24 @@
 /** Readers for paths, queries and JSON bodies; each refuses bad input with a 400 that names it. */
-import { badRequest } from './errors';
+import { badRequest, notFound } from './errors';
 
-const KINDS: Record<string, string> = {
-  moments: 'moment',
-  articles: 'article',
-  comments: 'comment',
-};
+const KINDS = new Map([
+  ['moments', 'moment'],
+  ['articles', 'article'],
+  ['comments', 'comment'],
+]);
 
 /** The model type named by a path's kind ("moments" → "moment"). */
 export function readKind(kinds: unknown): string {
-  const modelType = typeof kinds === 'string' ? KINDS[kinds] : undefined;
-  if (modelType === undefined) throw badRequest(`Unknown kind of post: "${String(kinds)}".`);
+  const modelType = typeof kinds === 'string' ? KINDS.get(kinds) : undefined;
+  if (modelType === undefined) throw notFound(`There is no kind of post "${String(kinds)}".`);
   return modelType;
+}
+
+/** A member of a parsed query or body, only when it is the object's own. */
+function own(values: unknown, key: string): unknown {
+  if (typeof values !== 'object' || values === null || !Object.hasOwn(values, key))
+    return undefined;
+  return (values as Record<string, unknown>)[key];
 }
 
 function readNumber(text: unknown, name: string): number {
@@ -31,9 +38,10 @@ export interface Paging {
 
 /** `take` and `offset` of a page request; both may be left out (5 and 0). */
 export function readPaging(query: unknown): Paging {
-  const values = (query ?? {}) as Record<string, unknown>;
-  const take = values.take === undefined ? 5 : readNumber(values.take, 'take');
-  const offset = values.offset === undefined ? 0 : readNumber(values.offset, 'offset');
+  const takeText = own(query, 'take');
+  const offsetText = own(query, 'offset');
+  const take = takeText === undefined ? 5 : readNumber(takeText, 'take');
+  const offset = offsetText === undefined ? 0 : readNumber(offsetText, 'offset');
   if (take > MAX_TAKE) throw badRequest(`take must be at most ${MAX_TAKE}.`);
   return { take, offset };
 }
@@ -56,13 +64,13 @@ export function readObjectBody(body: unknown): Record<string, unknown> {
 }
 
 export function readStringMember(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
+  const value = own(body, key);
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text.`);
   return value;
 }
 
 export function readIntegerMember(body: Record<string, unknown>, key: string): number {
-  const value = body[key];
+  const value = own(body, key);
   if (typeof value !== 'number' || !Number.isSafeInteger(value))
     throw badRequest(`"${key}" must be an integer.`);
   return value;
