@@ -1,20 +1,24 @@
 /**
- * `npm run test:e2e`: exports the web build for one block of ports, starts the local services with
- * it, runs the browser tests (Jest project `e2e`) against them and stops the services.
+ * `npm run test:e2e`: binds five free loopback ports, exports the web build for them (it carries
+ * its service URLs), starts the local services on those very sockets, runs the browser tests
+ * (Jest project `e2e`) against them and stops the services. The sockets stay bound from the
+ * start, so no other run can take a port in between.
  *
- *   E2E_PORT_BASE   first port of the block (default 8710): web app, identity, content, website
- *                   and crash intake on base .. base + 4
- *   E2E_SKIP_EXPORT 1 reuses dist/e2e-<base> when it exists
+ *   E2E_PORT_BASE   optional: use the block base .. base + 4 instead (web app, identity, content,
+ *                   website, crash intake), for example to reuse a build with E2E_SKIP_EXPORT
+ *   E2E_SKIP_EXPORT 1 reuses dist/e2e-<base> when it exists (only with E2E_PORT_BASE)
  *   E2E_SEED        the services' --seed (demo, empty or posts=N); the tests expect the demo world
  * Extra arguments are handed to Jest (for example a test name filter).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { currentEndpoints, type E2eEndpoints, projectEnvironment } from './support/env';
+import { parseReadyLine } from '../server/control-lines';
+import { endpointsFor, type E2eEndpoints, portBlock, projectEnvironment } from './support/env';
 
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
@@ -35,7 +39,7 @@ function appEnvironment(endpoints: E2eEndpoints): Record<string, string> {
   // The project's crash-report DSN, moved to this run's intake port.
   const dsn = new URL(project.EXPO_PUBLIC_CRASH_REPORT_DSN || 'http://ostrel@127.0.0.1/1');
   dsn.hostname = '127.0.0.1';
-  dsn.port = String(endpoints.base + 4);
+  dsn.port = new URL(endpoints.crashUrl).port;
   return {
     ...project,
     EXPO_PUBLIC_IDENTITY_URL: endpoints.identityUrl,
@@ -46,8 +50,12 @@ function appEnvironment(endpoints: E2eEndpoints): Record<string, string> {
   };
 }
 
-async function exportWebBuild(endpoints: E2eEndpoints, outputDir: string): Promise<void> {
-  if (process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(path.join(outputDir, 'index.html'))) {
+async function exportWebBuild(
+  endpoints: E2eEndpoints,
+  outputDir: string,
+  reuse: boolean,
+): Promise<void> {
+  if (reuse && fs.existsSync(path.join(outputDir, 'index.html'))) {
     console.log(`Reusing the web build in ${path.relative(ROOT, outputDir)}`);
     return;
   }
@@ -61,34 +69,36 @@ async function exportWebBuild(endpoints: E2eEndpoints, outputDir: string): Promi
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
 }
 
-async function answers(url: string): Promise<boolean> {
+/** Listens on each port (0: a free one); the sockets are handed to the services later. */
+async function reservePorts(ports: readonly number[]): Promise<net.Server[]> {
+  const servers: net.Server[] = [];
   try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
+    for (const port of ports) {
+      const server = net.createServer();
+      servers.push(server);
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen({ host: '127.0.0.1', port }, () => resolve());
+      });
+    }
+  } catch (error) {
+    for (const server of servers) server.close();
+    throw error;
   }
+  return servers;
 }
 
-async function waitForServices(endpoints: E2eEndpoints, services: ChildProcess): Promise<void> {
-  const urls = [
-    endpoints.appUrl,
-    endpoints.identityUrl,
-    endpoints.contentUrl,
-    endpoints.websiteUrl,
-    endpoints.crashUrl,
-  ];
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (services.exitCode !== null) throw new Error('the local services exited while starting');
-    const up = await Promise.all(urls.map(answers));
-    if (up.every(Boolean)) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('the local services did not answer within 60 s');
+function portOf(server: net.Server): number {
+  return (server.address() as net.AddressInfo).port;
 }
 
-function startServices(endpoints: E2eEndpoints, webDir: string, dataDir: string): ChildProcess {
+/** The services on the reserved sockets; resolves once their ready line is out. */
+async function startServices(
+  endpoints: E2eEndpoints,
+  sockets: readonly net.Server[],
+  webDir: string,
+  dataDir: string,
+): Promise<ChildProcess> {
   const env = {
     ...process.env,
     ...appEnvironment(endpoints),
@@ -97,18 +107,40 @@ function startServices(endpoints: E2eEndpoints, webDir: string, dataDir: string)
     SERVER_TEST_HOOKS: '1',
     SERVER_EXIT_WITH_STDIN: '1',
     CRASH_EVENTS_TOKEN,
-    WEB_APP_PORT: String(endpoints.base),
-    IDENTITY_PORT: String(endpoints.base + 1),
-    CONTENT_PORT: String(endpoints.base + 2),
-    WEBSITE_PORT: String(endpoints.base + 3),
-    CRASH_REPORT_PORT: String(endpoints.base + 4),
+    SERVER_LISTENERS_FROM_PARENT: '1',
   };
   const seed = process.env.E2E_SEED ? ['--seed', process.env.E2E_SEED] : [];
-  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...seed], {
+  const services = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...seed], {
     cwd: ROOT,
     env,
-    stdio: ['pipe', 'inherit', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit', 'ipc'],
   });
+  const names = ['webApp', 'identity', 'content', 'website', 'crash'];
+  sockets.forEach((socket, index) => services.send({ listener: names[index] }, socket));
+  await new Promise<void>((resolve, reject) => {
+    let pending = '';
+    const timer = setTimeout(
+      () => reject(new Error('the local services did not start within 60 s')),
+      60_000,
+    );
+    services.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error('the local services exited while starting'));
+    });
+    services.stdout?.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      pending += chunk.toString('utf8');
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      if (lines.some((line) => parseReadyLine(line)?.webApp !== undefined)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  });
+  // The services hold the sockets now; this process lets go of its copies.
+  for (const socket of sockets) socket.close();
+  return services;
 }
 
 async function stopServices(services: ChildProcess): Promise<void> {
@@ -124,21 +156,23 @@ async function stopServices(services: ChildProcess): Promise<void> {
 }
 
 async function main(): Promise<number> {
-  const endpoints = currentEndpoints();
-  const webDir = path.join(ROOT, 'dist', `e2e-${endpoints.base}`);
-  await exportWebBuild(endpoints, webDir);
-
+  const block = portBlock(process.env.E2E_PORT_BASE);
+  const sockets = await reservePorts(block ?? [0, 0, 0, 0, 0]);
+  const ports = sockets.map(portOf) as [number, number, number, number, number];
+  const endpoints = endpointsFor(ports);
+  // A build for a fixed block can be reused; one for free ports is made for this run only.
+  const webDir = path.join(ROOT, 'dist', `e2e-${ports[0]}`);
+  let services: ChildProcess | null = null;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-e2e-data-'));
-  const services = startServices(endpoints, webDir, dataDir);
   try {
-    await waitForServices(endpoints, services);
+    await exportWebBuild(endpoints, webDir, block !== null && process.env.E2E_SKIP_EXPORT === '1');
+    services = await startServices(endpoints, sockets, webDir, dataDir);
     return await run(
       path.join(BIN, 'jest'),
       ['--selectProjects', 'e2e', '--runInBand', ...process.argv.slice(2)],
       {
         ...process.env,
         E2E_RUN: '1',
-        E2E_PORT_BASE: String(endpoints.base),
         E2E_APP_URL: endpoints.appUrl,
         E2E_IDENTITY_URL: endpoints.identityUrl,
         E2E_CONTENT_URL: endpoints.contentUrl,
@@ -148,8 +182,10 @@ async function main(): Promise<number> {
       },
     );
   } finally {
-    await stopServices(services);
+    for (const socket of sockets) if (socket.listening) socket.close();
+    if (services) await stopServices(services);
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (block === null) fs.rmSync(webDir, { recursive: true, force: true });
   }
 }
 

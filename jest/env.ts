@@ -1,14 +1,12 @@
 /**
- * Runs before each test file. Gives every Jest worker its own block of loopback ports, so each
- * test file can start the local services of its own without colliding with another worker.
+ * Runs before each test file: the development values of .env.example, with every service URL
+ * pointed at a port where nothing listens. A test that needs the local services starts them
+ * (server/testing/services.ts: each on a free port the system picks) and points the app's
+ * settings at them before the app first reads them (src/testing/services.ts).
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-
-const worker = Number(process.env.JEST_WORKER_ID ?? '1');
-// JEST_PORT_BASE moves the whole block, so that two Jest runs on one machine do not collide.
-const base = Number(process.env.JEST_PORT_BASE ?? '20000') + worker * 10;
 
 for (const line of fs
   .readFileSync(path.join(__dirname, '..', '.env.example'), 'utf8')
@@ -17,17 +15,16 @@ for (const line of fs
   if (match && match[1] && process.env[match[1]] === undefined) process.env[match[1]] = match[2];
 }
 
+/** Port 9 (discard): nothing answers there, so a test that forgot to start the services fails. */
+const NOWHERE = 'http://127.0.0.1:9';
+
 Object.assign(process.env, {
-  WEB_APP_PORT: String(base),
-  IDENTITY_PORT: String(base + 1),
-  CONTENT_PORT: String(base + 2),
-  WEBSITE_PORT: String(base + 3),
-  CRASH_REPORT_PORT: String(base + 4),
-  EXPO_PUBLIC_IDENTITY_URL: `http://127.0.0.1:${base + 1}`,
-  EXPO_PUBLIC_CONTENT_URL: `http://127.0.0.1:${base + 2}`,
-  EXPO_PUBLIC_WEBSITE_URL: `http://127.0.0.1:${base + 3}`,
-  EXPO_PUBLIC_CRASH_REPORT_DSN: `http://ostrellocal@127.0.0.1:${base + 4}/1`,
-  EXPO_PUBLIC_WEB_REDIRECT_URL: `http://127.0.0.1:${base}/auth/callback`,
+  WEB_APP_ORIGIN: NOWHERE,
+  EXPO_PUBLIC_IDENTITY_URL: NOWHERE,
+  EXPO_PUBLIC_CONTENT_URL: NOWHERE,
+  EXPO_PUBLIC_WEBSITE_URL: NOWHERE,
+  EXPO_PUBLIC_CRASH_REPORT_DSN: 'http://ostrellocal@127.0.0.1:9/1',
+  EXPO_PUBLIC_WEB_REDIRECT_URL: `${NOWHERE}/auth/callback`,
 });
 
 // Tests read the crash intake's listing, which needs its local token.

@@ -108,8 +108,22 @@ function integer(env: Record<string, string | undefined>, name: string, fallback
   return Number(text);
 }
 
+/** Ports the listeners were bound to; each replaces the port its variable asks for. */
+export interface BoundPorts {
+  readonly webApp?: number;
+  readonly identity?: number;
+  readonly content?: number;
+  readonly website?: number;
+  readonly crash?: number;
+}
+
+/**
+ * Reads the settings. A port variable may be 0 (any free port); once the listeners are bound,
+ * read again with `bound` so that every URL names the real port.
+ */
 export function readServerConfig(
   environment: Record<string, string | undefined> = process.env,
+  bound: BoundPorts = {},
 ): ServerConfig {
   const env = {
     ...loadEnvFile(path.join(ROOT, '.env.example')),
@@ -117,11 +131,11 @@ export function readServerConfig(
     ...environment,
   };
   const host = env.SERVER_HOST || '127.0.0.1';
-  const webAppPort = integer(env, 'WEB_APP_PORT', 8700);
-  const identityPort = integer(env, 'IDENTITY_PORT', 8701);
-  const contentPort = integer(env, 'CONTENT_PORT', 8702);
-  const websitePort = integer(env, 'WEBSITE_PORT', 8703);
-  const crashPort = integer(env, 'CRASH_REPORT_PORT', 8704);
+  const webAppPort = bound.webApp ?? integer(env, 'WEB_APP_PORT', 8700);
+  const identityPort = bound.identity ?? integer(env, 'IDENTITY_PORT', 8701);
+  const contentPort = bound.content ?? integer(env, 'CONTENT_PORT', 8702);
+  const websitePort = bound.website ?? integer(env, 'WEBSITE_PORT', 8703);
+  const crashPort = bound.crash ?? integer(env, 'CRASH_REPORT_PORT', 8704);
   const webAppOrigin = env.WEB_APP_ORIGIN || `http://${host}:${webAppPort}`;
   const secret = env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
   if (!secret) throw new Error('EXPO_PUBLIC_OAUTH_CLIENT_SECRET is not set (see .env.example)');

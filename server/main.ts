@@ -9,18 +9,23 @@ import path from 'node:path';
 
 import { readServerConfig, ROOT, type ServerConfig } from './config';
 import { buildContentApp } from './content/app';
+import { readyLine, RESTART_COMMAND, RESTARTED_LINE, type ServiceUrls } from './control-lines';
 import { buildCrashApp } from './crash/app';
 import { CrashStore } from './crash/store';
 import { DEMO_USERS } from './demo-users';
 import { buildIdentityApp } from './identity/app';
 import { identityDatabaseFile } from './identity/schema';
 import { openIdentityStore } from './identity/store';
+import { openListeners, receiveListeners, type Listener } from './listeners';
 import { seedAll, type SeedOptions } from './seed';
 import { buildWebApp } from './web-app';
 import { buildWebsiteApp } from './website/app';
 
 export interface RunningServers {
-  readonly urls: Readonly<Record<string, string>>;
+  readonly config: ServerConfig;
+  readonly urls: ServiceUrls;
+  /** Closes the services and opens them again on the same data, keeping every port bound. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -42,62 +47,158 @@ export function parseMainArgs(args: readonly string[]): SeedOptions | null {
   return { posts: Number(posts) };
 }
 
-export async function startServers(
+interface OpenServices {
+  readonly apps: readonly FastifyInstance[];
+  close(): Promise<void>;
+}
+
+/** Builds the apps on the data folder and hands each listener its app. */
+async function openServices(
   config: ServerConfig,
-  seed: SeedOptions | null,
-): Promise<RunningServers> {
-  const contentFile = path.join(config.dataDir, 'content.sqlite');
-  if (seed !== null) await seedAll(config, seed);
-  else if (!fs.existsSync(identityDatabaseFile(config)) || !fs.existsSync(contentFile)) {
-    console.log(`No demo world in ${config.dataDir} yet: seeding it.`);
-    await seedAll(config);
-  }
+  listeners: readonly Listener[],
+  webDir: string | null,
+): Promise<OpenServices> {
   const identityStore = openIdentityStore(config);
   const crashStore = new CrashStore(config);
-  const apps: { name: string; app: FastifyInstance; port: number }[] = [
-    {
-      name: 'identity',
-      app: await buildIdentityApp(config, identityStore),
-      port: config.identityPort,
-    },
-    { name: 'content', app: await buildContentApp(config), port: config.contentPort },
-    {
-      name: 'website',
-      app: await buildWebsiteApp(config, identityStore.users),
-      port: config.websitePort,
-    },
-    { name: 'crash reports', app: await buildCrashApp(config, crashStore), port: config.crashPort },
-  ];
-  const webDir = webAppDir();
-  if (webDir)
-    apps.push({ name: 'web app', app: await buildWebApp(config, webDir), port: config.webAppPort });
-
-  const listening: FastifyInstance[] = [];
+  const apps: FastifyInstance[] = [];
   const close = async (): Promise<void> => {
-    await Promise.allSettled(listening.map((app) => app.close()));
+    for (const listener of listeners) listener.attach(null);
+    await Promise.allSettled(apps.map((app) => app.close()));
     identityStore.close();
     crashStore.close();
   };
-  const urls: Record<string, string> = {};
   try {
-    for (const { name, app, port } of apps) {
-      await app.listen({ host: config.host, port });
-      listening.push(app);
-      urls[name] = `http://${config.host}:${port}`;
-    }
+    apps.push(
+      await buildIdentityApp(config, identityStore),
+      await buildContentApp(config),
+      await buildWebsiteApp(config, identityStore.users),
+      await buildCrashApp(config, crashStore),
+    );
+    if (webDir) apps.push(await buildWebApp(config, webDir));
+    await Promise.all(apps.map((app) => app.ready()));
   } catch (error) {
     await close();
     throw error;
   }
-  return { urls, close };
+  apps.forEach((app, index) => listeners[index]?.attach(app));
+  return { apps, close };
+}
+
+/**
+ * Binds every listener first (a port of 0 takes any free one), then seeds and builds the
+ * services with the bound URLs.
+ */
+export async function startServers(
+  environment: Record<string, string | undefined>,
+  seed: SeedOptions | null,
+): Promise<RunningServers> {
+  const requested = readServerConfig(environment);
+  const webDir = webAppDir();
+  const wanted: [keyof ServiceUrls, number][] = [
+    ['identity', requested.identityPort],
+    ['content', requested.contentPort],
+    ['website', requested.websitePort],
+    ['crash', requested.crashPort],
+    ...(webDir ? [['webApp', requested.webAppPort] as [keyof ServiceUrls, number]] : []),
+  ];
+  const handed =
+    environment.SERVER_LISTENERS_FROM_PARENT === '1'
+      ? await receiveListeners(wanted.map(([name]) => name))
+      : null;
+  const listeners = await openListeners(
+    requested.host,
+    wanted.map(([name, port]) => handed?.get(name) ?? port),
+    requested.limits,
+  );
+  const [identity, content, website, crash, webApp] = listeners as [
+    Listener,
+    Listener,
+    Listener,
+    Listener,
+    Listener | undefined,
+  ];
+  const closeListeners = async (): Promise<void> => {
+    await Promise.allSettled(listeners.map((listener) => listener.close()));
+  };
+  const config = readServerConfig(environment, {
+    identity: identity.port,
+    content: content.port,
+    website: website.port,
+    crash: crash.port,
+    ...(webApp ? { webApp: webApp.port } : {}),
+  });
+  let open: OpenServices;
+  try {
+    const contentFile = path.join(config.dataDir, 'content.sqlite');
+    if (seed !== null) await seedAll(config, seed);
+    else if (!fs.existsSync(identityDatabaseFile(config)) || !fs.existsSync(contentFile)) {
+      console.log(`No demo world in ${config.dataDir} yet: seeding it.`);
+      await seedAll(config);
+    }
+    open = await openServices(config, listeners, webDir);
+  } catch (error) {
+    await closeListeners();
+    throw error;
+  }
+  return {
+    config,
+    urls: {
+      identity: identity.url,
+      content: content.url,
+      website: website.url,
+      crash: crash.url,
+      ...(webApp ? { webApp: webApp.url } : {}),
+    },
+    async restart() {
+      await open.close();
+      open = await openServices(config, listeners, webDir);
+    },
+    async close() {
+      await closeListeners();
+      await open.close();
+    },
+  };
+}
+
+/** Under the test harness: restart on request, end with the parent when it goes away. */
+function followParent(running: RunningServers, stop: () => void): void {
+  let queue = Promise.resolve();
+  let pending = '';
+  process.stdin.setEncoding('utf8');
+  process.stdin.on('data', (chunk: string) => {
+    pending += chunk;
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) {
+      if (line.trim() !== RESTART_COMMAND) continue;
+      queue = queue
+        .then(() => running.restart())
+        .then(
+          () => console.log(RESTARTED_LINE),
+          (error: unknown) => {
+            console.error('The local services could not restart:', error);
+            process.exit(1);
+          },
+        );
+    }
+  });
+  process.stdin.on('end', stop);
+  process.stdin.on('close', stop);
+  process.stdin.resume();
 }
 
 async function main(): Promise<void> {
-  const config = readServerConfig();
-  const running = await startServers(config, parseMainArgs(process.argv.slice(2)));
+  const running = await startServers(process.env, parseMainArgs(process.argv.slice(2)));
+  const { urls, config } = running;
   console.log('Ostrel local services are running:');
-  for (const [name, url] of Object.entries(running.urls))
-    console.log(`  ${name.padEnd(14)} ${url}`);
+  const shown: [string, string | undefined][] = [
+    ['identity', urls.identity],
+    ['content', urls.content],
+    ['website', urls.website],
+    ['crash reports', urls.crash],
+    ['web app', urls.webApp],
+  ];
+  for (const [name, url] of shown) if (url) console.log(`  ${name.padEnd(14)} ${url}`);
   console.log(`  data folder    ${config.dataDir}`);
   console.log(
     `Demo sign-in: ${DEMO_USERS.map((user) => `${user.name} / ${user.password}`).join(', ')}`,
@@ -113,11 +214,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  // Under the test harness, end with the parent when it goes away.
   if (process.env.SERVER_EXIT_WITH_STDIN === '1') {
-    process.stdin.on('end', stop);
-    process.stdin.on('close', stop);
-    process.stdin.resume();
+    followParent(running, stop);
+    console.log(readyLine(urls));
   }
 }
 

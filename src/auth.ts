@@ -64,16 +64,12 @@ function endsRestore(error: unknown): boolean {
 }
 
 export class AuthGuard {
-  readonly authorizationEndpoint: string;
-  readonly tokenEndpoint: string;
-  readonly profileEndpoint: string;
-  readonly redirectUrl: string;
   /** Set by a restore or a sign-in; only ever replaced, never cleared. */
   client: AuthorizedClient | null = null;
   /** When `isAuthorized` last finished a renewal. */
   lastRefreshedAt: number | null = null;
 
-  private readonly settings: Settings;
+  private readonly options: AuthGuardOptions;
   private readonly store: SecureStore;
   private readonly openPage: AuthorizationPageOpener;
   private readonly newHttpClient: () => HttpClient;
@@ -83,12 +79,7 @@ export class AuthGuard {
   private attached: AuthorizedClient | null = null;
 
   constructor(options: AuthGuardOptions = {}) {
-    this.settings = options.settings ?? getSettings();
-    const identity = this.settings.identityBaseUrl.replace(/\/+$/, '');
-    this.authorizationEndpoint = `${identity}/auth/o/connect`;
-    this.tokenEndpoint = `${identity}/api/auth/token`;
-    this.profileEndpoint = `${identity}/api/users/me`;
-    this.redirectUrl = options.redirectUrl ?? getRedirectUrl();
+    this.options = options;
     this.store = options.store ?? secureStore;
     this.openPage = options.openAuthorizationPage ?? noPage;
     this.newHttpClient = options.createHttpClient ?? (() => createHttpClient());
@@ -99,6 +90,31 @@ export class AuthGuard {
       lock: options.renewalLock ?? withRenewalLock,
       signoff: () => this.signoff(),
     });
+  }
+
+  /** The build settings are read on first use, not when the global guard is created. */
+  private get settings(): Settings {
+    return this.options.settings ?? getSettings();
+  }
+
+  private get identityOrigin(): string {
+    return this.settings.identityBaseUrl.replace(/\/+$/, '');
+  }
+
+  get authorizationEndpoint(): string {
+    return `${this.identityOrigin}/auth/o/connect`;
+  }
+
+  get tokenEndpoint(): string {
+    return `${this.identityOrigin}/api/auth/token`;
+  }
+
+  get profileEndpoint(): string {
+    return `${this.identityOrigin}/api/users/me`;
+  }
+
+  get redirectUrl(): string {
+    return this.options.redirectUrl ?? getRedirectUrl();
   }
 
   private get identity(): ClientIdentity {

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 
-/** Ports and URLs of one end-to-end run, all derived from one base port. */
+/** URLs of one end-to-end run: the web app and the local services. */
 export interface E2eEndpoints {
-  readonly base: number;
   readonly appUrl: string;
   readonly identityUrl: string;
   readonly contentUrl: string;
@@ -10,24 +9,46 @@ export interface E2eEndpoints {
   readonly crashUrl: string;
 }
 
-export function endpointsFor(base: number): E2eEndpoints {
-  const url = (offset: number) => `http://127.0.0.1:${base + offset}`;
+export type E2ePorts = readonly [
+  webApp: number,
+  identity: number,
+  content: number,
+  website: number,
+  crash: number,
+];
+
+export function endpointsFor([webApp, identity, content, website, crash]: E2ePorts): E2eEndpoints {
+  const url = (port: number) => `http://127.0.0.1:${port}`;
   return {
-    base,
-    appUrl: url(0),
-    identityUrl: url(1),
-    contentUrl: url(2),
-    websiteUrl: url(3),
-    crashUrl: url(4),
+    appUrl: url(webApp),
+    identityUrl: url(identity),
+    contentUrl: url(content),
+    websiteUrl: url(website),
+    crashUrl: url(crash),
   };
+}
+
+/** The block base .. base + 4 asked for with E2E_PORT_BASE, or null when it is not set. */
+export function portBlock(text: string | undefined): E2ePorts | null {
+  if (text === undefined || text === '') return null;
+  const base = Number(text);
+  if (!Number.isInteger(base) || base < 1024 || base > 65530)
+    throw new Error(`E2E_PORT_BASE must be a port number, got "${text}"`);
+  return [base, base + 1, base + 2, base + 3, base + 4];
 }
 
 /** The endpoints of the run the tests are part of (set by e2e/run.ts). */
 export function currentEndpoints(): E2eEndpoints {
-  const base = Number(process.env.E2E_PORT_BASE ?? '8710');
-  if (!Number.isInteger(base) || base < 1024 || base > 65530)
-    throw new Error(`E2E_PORT_BASE must be a port number, got "${process.env.E2E_PORT_BASE}"`);
-  return endpointsFor(base);
+  const endpoints = {
+    appUrl: process.env.E2E_APP_URL ?? '',
+    identityUrl: process.env.E2E_IDENTITY_URL ?? '',
+    contentUrl: process.env.E2E_CONTENT_URL ?? '',
+    websiteUrl: process.env.E2E_WEBSITE_URL ?? '',
+    crashUrl: process.env.E2E_CRASH_URL ?? '',
+  };
+  if (Object.values(endpoints).some((url) => url === ''))
+    throw new Error("The run's URLs are not set: run the browser tests with npm run test:e2e");
+  return endpoints;
 }
 
 /** The variables of .env.example, overridden by .env, overridden by the environment. */

@@ -232,7 +232,7 @@ describe('pictures', () => {
 
 describe('cross-origin requests', () => {
   it.each([
-    [process.env.WEB_APP_ORIGIN ?? `http://127.0.0.1:${process.env.WEB_APP_PORT}`, true],
+    [process.env.WEB_APP_ORIGIN, true],
     ['http://evil.test', false],
   ])('a preflight from %s is allowed: %s', async (origin, allowed) => {
     const response = await fetch(`${content.url}/api/attachments/1`, {
@@ -251,7 +251,7 @@ describe('cross-origin requests', () => {
   });
 
   it('lets the web build read the bearer challenge of a refused write', async () => {
-    const origin = `http://127.0.0.1:${process.env.WEB_APP_PORT}`;
+    const origin = content.config.webAppOrigin;
     const response = await fetch(`${content.url}/api/p/moments`, {
       method: 'POST',
       headers: { origin, 'content-type': 'application/json' },
@@ -263,7 +263,7 @@ describe('cross-origin requests', () => {
   });
 
   it('lets the web build read an answer that a test fault made up', async () => {
-    const origin = `http://127.0.0.1:${process.env.WEB_APP_PORT}`;
+    const origin = content.config.webAppOrigin;
     const fault = await fetch(`${content.url}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -187,7 +187,44 @@ describe('startServices', () => {
   }, 30000);
 });
 
+describe('startServices on a shared machine', () => {
+  it('gives every start ports of its own and points the app settings at the latest', async () => {
+    const [first, second] = await Promise.all([
+      startServices({ seed: 'empty' }),
+      startServices({ seed: 'empty' }),
+    ]);
+    try {
+      const ports = [first, second].flatMap((services) =>
+        [services.identityUrl, services.contentUrl, services.websiteUrl, services.crashUrl].map(
+          (url) => new URL(url).port,
+        ),
+      );
+      expect(new Set(ports).size).toBe(8);
+      for (const services of [first, second])
+        expect((await request(`${services.contentUrl}/api/feed?take=5&offset=0`)).text).toBe(
+          '{"count":0,"data":[]}',
+        );
+      const latest = process.env.EXPO_PUBLIC_CONTENT_URL;
+      expect([first.contentUrl, second.contentUrl]).toContain(latest);
+      const owner = latest === first.contentUrl ? first : second;
+      expect(process.env.EXPO_PUBLIC_IDENTITY_URL).toBe(owner.identityUrl);
+      expect(process.env.EXPO_PUBLIC_WEBSITE_URL).toBe(owner.websiteUrl);
+      expect(process.env.EXPO_PUBLIC_CRASH_REPORT_DSN).toBe(
+        `http://ostrellocal@${new URL(owner.crashUrl).host}/1`,
+      );
+    } finally {
+      await Promise.all([first.stop(), second.stop()]);
+    }
+  }, 60000);
+});
+
 describe('startServices when the services cannot start', () => {
+  it('gives up after its time-out with what the services printed so far', async () => {
+    await expect(startServices({ seed: 'empty', startTimeoutMs: 1 })).rejects.toThrow(
+      'The services did not start within 1 ms',
+    );
+  });
+
   it('fails with the output of the services', async () => {
     const blocker = net.createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));

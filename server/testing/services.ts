@@ -1,14 +1,22 @@
 /**
  * Starts the local services for one test file: a child process (`node --import tsx
- * server/main.ts`) on this Jest worker's ports, with a fresh data folder and the test hooks on.
- * Works from any Jest project: only node:child_process and node:http are used.
+ * server/main.ts`) with a fresh data folder and the test hooks on. Every listener takes a free
+ * port from the system and the child's ready line says which, so test files, Jest workers and
+ * whole runs on one machine never share a port. Works from any Jest project: only
+ * node:child_process and node:http are used.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readServerConfig, type ServerConfig } from '../config';
+import {
+  parseReadyLine,
+  RESTART_COMMAND,
+  RESTARTED_LINE,
+  type ServiceUrls,
+} from '../control-lines';
+import { readServerConfig } from '../config';
 import { DEMO_USERS } from '../demo-users';
 import type { FaultRule } from '../shared/test-hooks';
 import { request } from './http';
@@ -21,6 +29,8 @@ export type SeedOption = 'demo' | 'empty' | { posts: number };
 export interface StartOptions {
   readonly seed?: SeedOption;
   readonly env?: Record<string, string>;
+  /** How long the child may take to bind and seed (default 50 s, below a 60 s hook). */
+  readonly startTimeoutMs?: number;
 }
 
 export interface TokenPair {
@@ -35,6 +45,7 @@ export interface RunningServices {
   readonly crashUrl: string;
   readonly dataDir: string;
   stop(): Promise<void>;
+  /** Closes and reopens the services on the same data; the URLs stay the same. */
   restart(): Promise<void>;
   fault(service: 'identity' | 'content', rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
@@ -42,86 +53,128 @@ export interface RunningServices {
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const START_TIMEOUT_MS = 20000;
+/** A loaded machine needs far more than an idle one; hooks that start services allow 60 s. */
+export const START_TIMEOUT_MS = 50000;
 const STOP_TIMEOUT_MS = 5000;
 const OUTPUT_KEPT = 20000;
-/** Printed by server/main.ts when all listeners are up. */
-const READY_LINE = 'Ostrel local services are running:';
+/** Every port of the child is the system's choice unless a test asks for one. */
+const FREE_PORTS = {
+  WEB_APP_PORT: '0',
+  IDENTITY_PORT: '0',
+  CONTENT_PORT: '0',
+  WEBSITE_PORT: '0',
+  CRASH_REPORT_PORT: '0',
+};
 
 function seedFlag(seed: SeedOption): string {
   if (seed === 'demo' || seed === 'empty') return seed;
   return `posts=${seed.posts}`;
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 class ServiceProcess {
-  private child: ChildProcess | null = null;
   private output = '';
-  private ready = false;
-  private exited: Promise<number | null> = Promise.resolve(null);
+  private lines = '';
+  private waiting: { line: (text: string) => boolean; done: () => void } | null = null;
+  private readonly exited: Promise<number | null>;
+  private exitCode: number | null | undefined;
 
-  constructor(
-    private readonly env: NodeJS.ProcessEnv,
-    private readonly config: ServerConfig,
-  ) {}
-
-  async start(args: readonly string[]): Promise<void> {
-    this.output = '';
-    this.ready = false;
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-      cwd: ROOT,
-      env: this.env,
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
-    this.child = child;
-    const keep = (chunk: Buffer): void => {
-      this.output = (this.output + chunk.toString('utf8')).slice(-OUTPUT_KEPT);
-      if (this.output.includes(READY_LINE)) this.ready = true;
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    let exitCode: number | null | undefined;
+  private constructor(private readonly child: ChildProcess) {
+    child.stdout?.on('data', (chunk: Buffer) => this.keep(chunk, true));
+    child.stderr?.on('data', (chunk: Buffer) => this.keep(chunk, false));
     this.exited = new Promise((resolve) => {
-      child.on('exit', (code) => {
-        exitCode = code;
-        resolve(code);
+      child.on('exit', (code, signal) => {
+        this.exitCode = code ?? (signal ? -1 : null);
+        resolve(this.exitCode);
       });
       child.on('error', (error) => {
-        keep(Buffer.from(String(error)));
-        exitCode = -1;
+        this.output += String(error);
+        this.exitCode = -1;
         resolve(-1);
       });
     });
-    // main.ts prints this line once every listener is bound (polling could reach another
-    // process that holds the same ports).
-    const deadline = Date.now() + START_TIMEOUT_MS;
-    while (!this.ready) {
-      if (exitCode !== undefined)
-        throw new Error(`The services exited (code ${exitCode}) while starting:\n${this.output}`);
-      if (Date.now() > deadline) {
-        await this.stop();
-        throw new Error(
-          `The services did not start within ${START_TIMEOUT_MS} ms:\n${this.output}`,
-        );
+  }
+
+  static spawn(env: NodeJS.ProcessEnv, args: readonly string[]): ServiceProcess {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+      cwd: ROOT,
+      env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    return new ServiceProcess(child);
+  }
+
+  private keep(chunk: Buffer, stdout: boolean): void {
+    const text = chunk.toString('utf8');
+    this.output = (this.output + text).slice(-OUTPUT_KEPT);
+    if (!stdout) return;
+    this.lines += text;
+    const complete = this.lines.split('\n');
+    this.lines = complete.pop() ?? '';
+    for (const line of complete) {
+      const waiting = this.waiting;
+      if (waiting?.line(line)) {
+        this.waiting = null;
+        waiting.done();
       }
-      await sleep(50);
     }
-    for (const url of [
-      this.config.identityUrl,
-      this.config.contentUrl,
-      this.config.websiteUrl,
-      this.config.crashUrl,
-    ])
-      await request(`${url}/`, { timeoutMs: 5000 });
+  }
+
+  /** Resolves on the first stdout line the test accepts; fails on exit or after timeoutMs. */
+  private awaitLine<T>(
+    what: string,
+    timeoutMs: number,
+    accept: (line: string) => T | null,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let result: T | null = null;
+      let settled = false;
+      const waiting = {
+        line: (line: string) => {
+          result = accept(line);
+          return result !== null;
+        },
+        done: () => finish(null),
+      };
+      const finish = (error: Error | null): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (this.waiting === waiting) this.waiting = null;
+        if (error) reject(error);
+        else resolve(result as T);
+      };
+      this.waiting = waiting;
+      timer = setTimeout(
+        () =>
+          finish(new Error(`The services did not ${what} within ${timeoutMs} ms:\n${this.output}`)),
+        timeoutMs,
+      );
+      void this.exited.then((code) =>
+        finish(
+          new Error(
+            `The services exited (code ${code}) while they were to ${what}:\n${this.output}`,
+          ),
+        ),
+      );
+    });
+  }
+
+  ready(timeoutMs: number): Promise<ServiceUrls> {
+    return this.awaitLine('start', timeoutMs, parseReadyLine);
+  }
+
+  async restart(timeoutMs: number): Promise<void> {
+    const restarted = this.awaitLine('restart', timeoutMs, (line) =>
+      line === RESTARTED_LINE ? true : null,
+    );
+    this.child.stdin?.write(`${RESTART_COMMAND}\n`);
+    await restarted;
   }
 
   async stop(): Promise<void> {
     const child = this.child;
-    if (!child || child.exitCode !== null || child.signalCode !== null) return;
-    this.child = null;
+    if (this.exitCode !== undefined) return;
     child.kill('SIGTERM');
     const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
     await this.exited;
@@ -129,26 +182,45 @@ class ServiceProcess {
   }
 }
 
+/**
+ * Points the app's build settings at the services, for component tests: the app reads them from
+ * process.env on first use, so this must happen before anything in the test reads them.
+ */
+function pointAppSettingsAt(urls: ServiceUrls): void {
+  const crash = new URL(urls.crash);
+  Object.assign(process.env, {
+    EXPO_PUBLIC_IDENTITY_URL: urls.identity,
+    EXPO_PUBLIC_CONTENT_URL: urls.content,
+    EXPO_PUBLIC_WEBSITE_URL: urls.website,
+    EXPO_PUBLIC_CRASH_REPORT_DSN: `http://ostrellocal@${crash.host}/1`,
+  });
+}
+
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-services-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...FREE_PORTS,
     DATA_DIR: dataDir,
     SERVER_TEST_HOOKS: '1',
     SERVER_EXIT_WITH_STDIN: '1',
     ...options.env,
   };
-  const config = readServerConfig(env);
-  const child = new ServiceProcess(env, config);
+  const timeoutMs = options.startTimeoutMs ?? START_TIMEOUT_MS;
+  const child = ServiceProcess.spawn(env, ['--seed', seedFlag(options.seed ?? 'demo')]);
+  let urls: ServiceUrls;
   try {
-    await child.start(['--seed', seedFlag(options.seed ?? 'demo')]);
+    urls = await child.ready(timeoutMs);
   } catch (error) {
+    await child.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
 
+  pointAppSettingsAt(urls);
+
   const serviceUrl = (service: 'identity' | 'content'): string =>
-    service === 'identity' ? config.identityUrl : config.contentUrl;
+    service === 'identity' ? urls.identity : urls.content;
 
   async function control(url: string, method: string, body?: string): Promise<void> {
     const answer = await request(`${url}/__test/faults`, {
@@ -161,41 +233,39 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   }
 
   return {
-    identityUrl: config.identityUrl,
-    contentUrl: config.contentUrl,
-    websiteUrl: config.websiteUrl,
-    crashUrl: config.crashUrl,
+    identityUrl: urls.identity,
+    contentUrl: urls.content,
+    websiteUrl: urls.website,
+    crashUrl: urls.crash,
     dataDir,
     async stop() {
       await child.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
-    async restart() {
-      await child.stop();
-      await child.start([]);
-    },
+    restart: () => child.restart(timeoutMs),
     async fault(service, rule) {
       await control(serviceUrl(service), 'POST', JSON.stringify(rule));
     },
     async clearFaults() {
-      await control(config.identityUrl, 'DELETE');
-      await control(config.contentUrl, 'DELETE');
+      await control(urls.identity, 'DELETE');
+      await control(urls.content, 'DELETE');
     },
-    obtainTokens: (userName) => obtainTokens(config, userName),
+    obtainTokens: (userName) => obtainTokens(urls.identity, userName),
   };
 }
 
 /** Runs the authorization-code flow with PKCE over HTTP, as the app's sign-in page would. */
-export async function obtainTokens(config: ServerConfig, userName: string): Promise<TokenPair> {
+export async function obtainTokens(identityUrl: string, userName: string): Promise<TokenPair> {
+  const config = readServerConfig({ ...process.env, ...FREE_PORTS });
   const user = DEMO_USERS.find((candidate) => candidate.name === userName);
   if (!user) throw new Error(`No demo user named "${userName}"`);
   const { code, pkce } = await authorize({
-    identityUrl: config.identityUrl,
+    identityUrl,
     clientId: config.oauthClientId,
     login: user.name,
     password: user.password,
   });
-  const tokens = await postToken(config.identityUrl, {
+  const tokens = await postToken(identityUrl, {
     grant_type: 'authorization_code',
     code,
     redirect_uri: APP_REDIRECT,

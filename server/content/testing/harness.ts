@@ -1,7 +1,7 @@
 /**
- * Runs the content service in-process for one test file, on this Jest worker's content port,
- * with a fresh data folder. Bearer tokens are checked by a small identity peer on the worker's
- * identity port that knows one token per demo user and answers their profiles.
+ * Runs the content service in-process for one test file, on a free port of the system's
+ * choosing, with a fresh data folder. Bearer tokens are checked by a small identity peer (on a
+ * free port too) that knows one token per demo user and answers their profiles.
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -11,6 +11,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { readServerConfig, type ServerConfig } from '../../config';
+import { openListeners, type Listener } from '../../listeners';
 import { DEMO_USERS } from '../../demo-users';
 import { buildContentApp } from '../app';
 import { seedContent, type ContentSeedOptions } from '../seed';
@@ -26,9 +27,10 @@ export interface ContentHarness {
 }
 
 async function startIdentityPeer(
-  config: ServerConfig,
+  listener: Listener,
   tokens: Map<string, number>,
 ): Promise<FastifyInstance> {
+  const pictures = listener.url;
   const identity = Fastify();
   identity.get('/api/users/me/author', async (request, reply) => {
     const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
@@ -43,15 +45,16 @@ async function startIdentityPeer(
       name: user.name,
       nick: user.nick,
       email: user.email,
-      picture: `${config.identityUrl}/avatars/${user.name}.png`,
-      banner: `${config.identityUrl}/banners/${user.name}.png`,
+      picture: `${pictures}/avatars/${user.name}.png`,
+      banner: `${pictures}/banners/${user.name}.png`,
       description: user.description,
       power_level: 0,
       created_at: '2024-01-15T10:00:00.000Z',
       updated_at: '2024-01-15T10:00:00.000Z',
     };
   });
-  await identity.listen({ host: config.host, port: config.identityPort });
+  await identity.ready();
+  listener.attach(identity);
   return identity;
 }
 
@@ -60,8 +63,14 @@ export async function startContent(
   env: Record<string, string> = {},
 ): Promise<ContentHarness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-content-'));
-  const config = readServerConfig({ ...process.env, ...env, DATA_DIR: dataDir });
-  await seedContent(config, seed);
+  const environment = { ...process.env, ...env, DATA_DIR: dataDir };
+  const { host, limits } = readServerConfig(environment);
+  const listeners = await openListeners(host, [0, 0], limits);
+  const [identityListener, contentListener] = listeners as [Listener, Listener];
+  const config = readServerConfig(environment, {
+    identity: identityListener.port,
+    content: contentListener.port,
+  });
   const tokens = new Map<string, number>();
   const bearer: Record<string, string> = {};
   for (const user of DEMO_USERS) {
@@ -69,13 +78,24 @@ export async function startContent(
     tokens.set(token, user.id);
     bearer[user.name] = `Bearer ${token}`;
   }
-  const identity = await startIdentityPeer(config, tokens);
-  let app = await buildContentApp(config);
+  const apps: FastifyInstance[] = [];
+  async function openContent(): Promise<void> {
+    const app = await buildContentApp(config);
+    apps.push(app);
+    await app.ready();
+    contentListener.attach(app);
+  }
+  async function closeAll(): Promise<void> {
+    await Promise.allSettled(listeners.map((listener) => listener.close()));
+    await Promise.allSettled(apps.splice(0).map((app) => app.close()));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
   try {
-    await app.listen({ host: config.host, port: config.contentPort });
+    await seedContent(config, seed);
+    apps.push(await startIdentityPeer(identityListener, tokens));
+    await openContent();
   } catch (error) {
-    await app.close();
-    await identity.close();
+    await closeAll();
     throw error;
   }
   return {
@@ -83,17 +103,12 @@ export async function startContent(
     config,
     bearer,
     async restart() {
-      await app.close();
-      // Let clients notice that their pooled connections were closed.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      app = await buildContentApp(config);
-      await app.listen({ host: config.host, port: config.contentPort });
+      // The port stays bound: requests wait for nothing and reach the new app.
+      contentListener.attach(null);
+      await apps.pop()?.close();
+      await openContent();
     },
-    async stop() {
-      await app.close();
-      await identity.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    stop: closeAll,
   };
 }
 
