@@ -245,6 +245,8 @@ describe('the code exchange', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(oauthError(answer)).toBe(error);
+    // Every 401 says how to authenticate, even when the client tried with form fields.
+    if (status === 401) expect(answer.headers['www-authenticate']).toBe('Basic realm="corvane"');
   });
 
   it('burns a code on a failed attempt', async () => {
