@@ -161,7 +161,7 @@ export async function seedContent(
           avatar: `${config.identityUrl}/avatars/${user.name}.png`,
           banner: `${config.identityUrl}/banners/${user.name}.png`,
           description: user.description,
-          email_address: user.email,
+          email_address: '',
           power_level: 0,
           external_id: user.id,
         });

@@ -44,7 +44,8 @@ export function profileToAuthor(profile: Record<string, unknown>): AuthorRow {
     avatar: text(profile, 'picture'),
     banner: text(profile, 'banner'),
     description: text(profile, 'description'),
-    email_address: text(profile, 'email'),
+    // Not mirrored: the content service never shows anyone's address.
+    email_address: '',
     power_level: typeof profile.power_level === 'number' ? integer(profile, 'power_level') : 0,
     external_id: id,
   };

@@ -68,7 +68,8 @@ export function authorJson(row: AuthorRow) {
     avatar: row.avatar,
     banner: row.banner,
     description: row.description,
-    email_address: row.email_address,
+    // Addresses are private: each user reads their own from the identity service.
+    email_address: '',
     power_level: row.power_level,
     external_id: row.external_id,
   };
