@@ -80,4 +80,31 @@ describe('uploads', () => {
     expect((await client.remove('orion', theirs.id)).status).toBe(200);
     expect((await fetch(`${content.url}/api/attachments/o/${theirs.file_id}`)).status).toBe(404);
   });
+
+  it('keeps a picture that a published post holds: 409 with a text, and the post keeps it', async () => {
+    const bytes = picture('png', 'published');
+    const held = await client.uploaded('luna', bytes);
+    const loose = await client.uploaded('luna', picture('png', 'loose'));
+    const moment = await client.send('POST', '/api/p/moments', 'luna', {
+      content: 'keep this',
+      attachments: [held],
+    });
+    expect(moment.status).toBe(200);
+    const { alias } = (await moment.json()) as { alias: string };
+
+    const refused = await client.remove('luna', held.id);
+    expect(refused.status).toBe(409);
+    expect(refused.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await refused.text()).toMatch(/published post/);
+    // A seeded post's picture, too.
+    const [seeded] = (await client.getPost('/api/p/moments/harbour-at-dusk')).attachments;
+    expect(seeded?.author_id).toBe(1);
+    expect((await client.remove('luna', seeded?.id ?? 0)).status).toBe(409);
+
+    const post = await client.getPost(`/api/p/moments/${alias}`);
+    expect(post.attachments.map((file) => file.id)).toEqual([held.id]);
+    expect((await fetch(`${content.url}/api/attachments/o/${held.file_id}`)).status).toBe(200);
+    // An upload no post holds still goes.
+    expect((await client.remove('luna', loose.id)).status).toBe(200);
+  });
 });

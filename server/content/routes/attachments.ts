@@ -13,10 +13,12 @@ import {
   findAttachment,
   findFileMimetype,
   insertAttachment,
+  isUnclaimed,
 } from '../store/attachments';
 import { attachmentJson } from '../store/records';
 
 const ONE_YEAR_SECONDS = 365 * 24 * 3600;
+const IN_A_POST = 'This picture belongs to a published post and cannot be deleted.';
 
 interface Upload {
   readonly hashcode: string;
@@ -99,10 +101,13 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: ContentC
     if (!row) throw notFound(`There is no attachment ${id}.`);
     if (row.author_id !== author.id)
       throw new HttpError(403, 'You can only delete your own uploads.');
-    await fileLocks.run(row.file_id, async () => {
-      const { fileInUse } = deleteAttachment(db, row);
-      if (!fileInUse) await files.remove(row.file_id);
+    if (!isUnclaimed(row)) throw new HttpError(409, IN_A_POST);
+    const deleted = await fileLocks.run(row.file_id, async () => {
+      const outcome = deleteAttachment(db, row);
+      if (!outcome.fileInUse) await files.remove(row.file_id);
+      return outcome.deleted;
     });
+    if (!deleted) throw new HttpError(409, IN_A_POST);
     return '';
   });
 }

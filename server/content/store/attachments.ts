@@ -57,14 +57,22 @@ export function isUnclaimed(row: AttachmentRow): boolean {
 }
 
 /**
- * Removes an attachment row. Answers whether its file is still used by another row, so the
- * caller knows whether the bytes on disk may go.
+ * Removes an attachment row that no post holds. Answers whether it was removed (false when a
+ * post holds it, perhaps since the caller looked) and whether its file is still used by another
+ * row, so the caller knows whether the bytes on disk may go.
  */
-export function deleteAttachment(db: ContentDatabase, row: AttachmentRow): { fileInUse: boolean } {
+export function deleteAttachment(
+  db: ContentDatabase,
+  row: AttachmentRow,
+): { deleted: boolean; fileInUse: boolean } {
   return db.transaction(() => {
-    sql(db, 'DELETE FROM attachments WHERE id = ?').run(row.id);
+    const { changes } = sql(
+      db,
+      `DELETE FROM attachments WHERE id = ?
+         AND moment_id IS NULL AND article_id IS NULL AND comment_id IS NULL`,
+    ).run(row.id);
     const other = sql(db, 'SELECT 1 FROM attachments WHERE file_id = ? LIMIT 1').get(row.file_id);
-    return { fileInUse: other !== undefined };
+    return { deleted: changes === 1, fileInUse: other !== undefined };
   })();
 }
 
