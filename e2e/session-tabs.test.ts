@@ -1,7 +1,9 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { appPerTest } from './support/browser';
-import { currentEndpoints } from './support/env';
+import { currentEndpoints, projectEnvironment } from './support/env';
 import { signInInBrowser } from './support/sign-in';
 
 const endpoints = currentEndpoints();
@@ -50,5 +52,54 @@ describe('tabs of the web build sharing one session', () => {
     }
     for (const page of [app.page, ...tabs])
       expect(await page.getByText(SIGNED_OUT_NOTICE).count()).toBe(0);
+  });
+
+  it('end the session with a notice when the service revokes it', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    const refreshTokens: string[] = [];
+    let secondToken: () => void = () => undefined;
+    const twoTokens = new Promise<void>((resolve) => {
+      secondToken = resolve;
+    });
+    page.on('response', (response) => {
+      if (!response.url().endsWith('/api/auth/token') || response.status() !== 200) return;
+      void response
+        .json()
+        .then((body: { refresh_token?: string }) => {
+          if (body.refresh_token) refreshTokens.push(body.refresh_token);
+          if (refreshTokens.length === 2) secondToken();
+        })
+        .catch(() => undefined);
+    });
+    await signInInBrowser(page);
+    await page.getByTestId('account-logout').waitFor({ state: 'visible' });
+    // The sign-in and the tab's first check: the first refresh token is rotated out by now.
+    await twoTokens;
+
+    // Another holder that missed the rotation sends it again: the service revokes the session.
+    const secret = projectEnvironment(
+      path.resolve(__dirname, '..'),
+    ).EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
+    const replay = await fetch(`${endpoints.identityUrl}/api/auth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'refresh_token',
+        refresh_token: refreshTokens[0] ?? '',
+        client_id: 'tidewright',
+        client_secret: secret ?? '',
+      }).toString(),
+    });
+    expect(replay.status).toBe(400);
+
+    await page.getByTestId('tab-notifications').tap();
+    await page.getByText(SIGNED_OUT_NOTICE).waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByTestId('tab-account').tap();
+    await page.getByText('Click here to login in.').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('account-logout').count()).toBe(0);
+    await page.reload();
+    await page.getByText('Click here to login in.').waitFor({ state: 'visible' });
+    expect(app.pageErrors).toEqual([]);
   });
 });

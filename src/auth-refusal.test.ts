@@ -1,6 +1,6 @@
 import { startServices, type RunningServices } from '../server/testing/services';
 import { createOrderedQueue } from './async/ordered-queue';
-import { AuthGuard, type AuthGuardOptions } from './auth';
+import { AuthGuard, RENEWAL_INTERVAL_MS, type AuthGuardOptions } from './auth';
 import { createHttpClient, TransportError, type HttpClient, type HttpRequest } from './http/http';
 import { secureStoreFake } from './device/secure-store.fake';
 import { Credentials } from './oauth/credentials';
@@ -87,14 +87,26 @@ async function revokeBySecondUse(guard: AuthGuard): Promise<void> {
 }
 
 describe('a refused session ends cleanly', () => {
-  it('keeps the session when a renewal answer is lost, then ends it when the retry is refused', async () => {
+  it('keeps the session when a renewal gets no answer, and ends it when the retry is refused', async () => {
     const net = traffic();
-    const { guard, ends } = await signedIn({ createHttpClient: net.createHttpClient });
+    let clock = Date.now();
+    const { guard, ends } = await signedIn({
+      createHttpClient: net.createHttpClient,
+      now: () => clock,
+    });
     const before = await stored();
+    // Lost before the service saw it: nothing changed there, the next check renews as usual.
+    await services.fault('identity', { method: 'POST', path: TOKEN_PATH, drop: true });
+    await expect(guard.isAuthorized()).rejects.toBeInstanceOf(TransportError);
+    expect(await stored()).toEqual(before);
+    expect(await guard.isAuthorized()).toBe(true);
+    const renewed = await stored();
+    expect(renewed).not.toEqual(before);
+    clock += RENEWAL_INTERVAL_MS;
     // The service rotates the refresh token, but the app never hears of it.
     await services.fault('identity', { method: 'POST', path: TOKEN_PATH, dropAnswer: true });
     await expect(guard.isAuthorized()).rejects.toBeInstanceOf(TransportError);
-    expect(await stored()).toEqual(before);
+    expect(await stored()).toEqual(renewed);
     expect(ends()).toBe(0);
 
     // The next check sends the rotated-out token: refused as a reuse.
