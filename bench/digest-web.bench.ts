@@ -1,7 +1,7 @@
 /**
  * SHA-256 of a 10 MB photo on the web path, in chromium: the app's own digest module (bundled
  * for the browser) reading a File as the upload does, on a loopback page so that WebCrypto is
- * available. Prints the median and the slowest of several runs.
+ * available, against WebCrypto's digest of the same file read the same way, interleaved.
  *   tsx bench/digest-web.bench.ts [--megabytes 10] [--runs 7]
  */
 import { createHash, randomFillSync } from 'node:crypto';
@@ -15,6 +15,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/browser';
+import { median, report } from './support/table';
 import { wholeNumberOption } from './options';
 
 /** src/device/digest.web.ts as a browser script that sets `window.sha256Hex`. */
@@ -65,29 +66,40 @@ async function main(): Promise<void> {
       (window as unknown as { photo: File }).photo = new File([data], 'photo.jpg');
     }, bytes.toString('base64'));
 
-    const times: number[] = [];
+    const ours: number[] = [];
+    const floor: number[] = [];
     for (let run = 0; run < runs; run += 1) {
-      const { hex, ms } = await page.evaluate(async () => {
-        const scope = window as unknown as {
-          photo: File;
-          sha256Hex: (bytes: Uint8Array<ArrayBuffer>) => Promise<string>;
-        };
-        const started = performance.now();
-        const read = new Uint8Array(await scope.photo.arrayBuffer());
-        const digest = await scope.sha256Hex(read);
-        return { hex: digest, ms: performance.now() - started };
-      });
-      if (hex !== expected) throw new Error(`wrong digest ${hex}, expected ${expected}`);
-      times.push(ms);
+      for (const way of ['ours', 'subtle'] as const) {
+        const { hex, ms } = await page.evaluate(async (how) => {
+          const scope = window as unknown as {
+            photo: File;
+            sha256Hex: (bytes: Uint8Array<ArrayBuffer>) => Promise<string>;
+          };
+          const started = performance.now();
+          const read = new Uint8Array(await scope.photo.arrayBuffer());
+          let digest: string;
+          if (how === 'ours') digest = await scope.sha256Hex(read);
+          else {
+            const sum = new Uint8Array(await crypto.subtle.digest('SHA-256', read));
+            digest = Array.from(sum, (byte) => byte.toString(16).padStart(2, '0')).join('');
+          }
+          return { hex: digest, ms: performance.now() - started };
+        }, way);
+        if (hex !== expected) throw new Error(`wrong digest ${hex}, expected ${expected}`);
+        (way === 'ours' ? ours : floor).push(ms);
+      }
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)]!;
-    const slowest = times[times.length - 1]!;
-    console.log(
-      `SHA-256 of a ${megabytes} MB file in chromium (read + WebCrypto digest), ${runs} runs: ` +
-        `median ${median.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms ` +
-        `(${((megabytes / median) * 1000).toFixed(0)} MB/s)`,
-    );
+    const [o, f] = [median(ours), median(floor)];
+    report({
+      figure: `SHA-256 of ${megabytes} MB, web (read + digest)`,
+      floorName: 'crypto.subtle.digest',
+      floor: f,
+      ours: o,
+      unit: 'ms',
+      target: '≤ 1.2× crypto.subtle.digest',
+      pass: o <= 1.2 * f,
+      note: `medians of ${runs}, interleaved; ours ${((megabytes / o) * 1000).toFixed(0)} MB/s`,
+    });
   } finally {
     await browser.close();
     server.close();

@@ -1,7 +1,7 @@
 /**
- * Load on the feed endpoint: the content service seeded with a large feed on a loopback port of
- * its own, then autocannon asking for the first page as the app does.
- *   tsx bench/feed.bench.ts [--posts 300] [--connections 10] [--duration 10] [--offset 0]
+ * The feed endpoint under load (autocannon, 10 connections) against a constant fastify route that
+ * answers the same JSON body, in alternating rounds on their own loopback ports.
+ *   npm run bench -- --posts 300 --connections 10 --duration 5 --rounds 2
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,37 +9,63 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 
 import { readServerConfig } from '../server/config';
 import { buildContentApp } from '../server/content/app';
 import { seedContent } from '../server/content/seed';
+import { report } from './support/table';
 import { wholeNumberOption } from './options';
+
+async function load(url: string, connections: number, duration: number): Promise<number> {
+  const result = await autocannon({ url, connections, duration });
+  if (result.errors > 0 || result.non2xx > 0)
+    throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
+  return result.requests.average;
+}
 
 async function main(): Promise<void> {
   const posts = wholeNumberOption('posts', 300);
-  const connections = wholeNumberOption('connections', 10);
-  const duration = wholeNumberOption('duration', 10);
-  const offset = wholeNumberOption('offset', 0);
+  const connections = wholeNumberOption('connections', 10, 1);
+  const duration = wholeNumberOption('duration', 5, 1);
+  const rounds = wholeNumberOption('rounds', 2, 1);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-bench-'));
-  // Port 0: the system picks a free loopback port, away from the running services.
   const config = readServerConfig({ ...process.env, DATA_DIR: dataDir, CONTENT_PORT: '0' });
   try {
     await seedContent(config, { posts });
     const app = await buildContentApp(config);
     await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}/api/feed?take=5&offset=${offset}`;
-    const probe = await fetch(url);
+    const feedUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/feed?take=5&offset=0`;
+    const probe = await fetch(feedUrl);
     if (probe.status !== 200) throw new Error(`The feed answered ${probe.status}`);
-    const result = await autocannon({ url, connections, duration });
+    const body = await probe.text();
+    const type = probe.headers.get('content-type') ?? 'application/json';
+
+    const constant = Fastify();
+    constant.get('/api/feed', (_request, reply) => reply.type(type).send(body));
+    await constant.listen({ host: '127.0.0.1', port: 0 });
+    const constantUrl = `http://127.0.0.1:${(constant.server.address() as AddressInfo).port}/api/feed?take=5&offset=0`;
+
+    const ours: number[] = [];
+    const floor: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      ours.push(await load(feedUrl, connections, duration));
+      floor.push(await load(constantUrl, connections, duration));
+    }
     await app.close();
-    console.log(
-      `feed (${posts} posts, GET /api/feed?take=5&offset=${offset}, ${connections} connections, ${result.duration} s): ` +
-        `${Math.round(result.requests.average)} requests/s, ` +
-        `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms, ` +
-        `${result.errors} errors, ${result.non2xx} non-2xx`,
-    );
-    if (result.errors > 0 || result.non2xx > 0) process.exitCode = 1;
+    await constant.close();
+    const mean = (values: number[]): number => values.reduce((a, b) => a + b, 0) / values.length;
+    const [o, f] = [mean(ours), mean(floor)];
+    report({
+      figure: `Feed endpoint, ${connections} connections`,
+      floorName: 'constant fastify route',
+      floor: f,
+      ours: o,
+      unit: 'req/s',
+      target: '≥ 0.5× the constant route',
+      pass: o >= 0.5 * f,
+      note: `${posts} posts, ${body.length} B body, ${rounds} rounds of ${duration} s each: ours ${ours.map(Math.round).join(', ')}; constant ${floor.map(Math.round).join(', ')}`,
+    });
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

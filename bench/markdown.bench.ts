@@ -1,35 +1,108 @@
 /**
- * Parsing post bodies: the demo field guide (every Markdown feature) and bodies written to be
- * slow (200 KB of unclosed comments, processing instructions and quotes, which must stay linear).
- * Prints the median of several parses of each.
- *   tsx bench/markdown.bench.ts [--runs 9]
+ * Parsing a 2 KB moment into the tree the app draws, against markdown-it's bare parse of the same
+ * text; and bodies written to be slow (200 KB of unclosed comments, processing instructions and
+ * quotes), which must stay linear.
+ *   npm run bench -- --iterations 2000
  */
 import { performance } from 'node:perf_hooks';
 
-import { FIELD_GUIDE } from '../server/content/seed/demo-articles';
+import MarkdownIt from 'markdown-it';
+
 import { parseMarkdownTree } from '../src/components/posts/content/markdown-tree';
+import { median, report } from './support/table';
 import { wholeNumberOption } from './options';
 
-const bodies: [string, string][] = [
-  ['the field guide', FIELD_GUIDE],
-  ['200 KB of "<!--"', '<!--'.repeat(50_000)],
-  ['200 KB of "<?"', '<?'.repeat(100_000)],
-  ["200 KB of '<a b=\"'", '<a b="'.repeat(33_334)],
-  ['200 KB of "<!A"', '<!A'.repeat(66_667)],
-];
+/** A moment of about 2 KB, written as people write them: text, emphasis, links, a list. */
+export const MOMENT_2KB = [
+  'Out on the **harbour wall** before sunrise again. The tide was lower than the tables said, so',
+  'the old slipway showed its whole length, green with weed, and the gulls had it to themselves.',
+  '',
+  'Notes for anyone going down this week:',
+  '',
+  '- park by the *chandlery*, the upper lot is closed for works',
+  '- the light is best from the east steps until about half past seven',
+  '- bring a cloth: the spray reaches the railings at high water',
+  '- the café by the lifeboat house opens at 7, see https://example.org/harbour-cafe',
+  '',
+  'I tried the long exposure again (30 s at f/11, ND 1000) and finally got the water to go',
+  'smooth without losing the boats. The trick was `mirror lock-up` and a heavier bag on the',
+  'tripod hook; the wind off the breakwater moves everything otherwise.',
+  '',
+  '> The sea is the same as it was, only the light is new each morning.',
+  '',
+  'Thanks to @orion for the tip about the [tide tables](https://example.org/tides) and to',
+  'everyone who came to the walk last Sunday. Next one is on the 14th, same place, same time;',
+  'we will go along the north quay to the lighthouse and back by the fish market, about 4 km.',
+  '',
+  '1. meet at the east steps',
+  '2. walk to the lighthouse',
+  '3. coffee',
+  '',
+  'If it rains we go anyway. It is a harbour, after all, and the *rain* makes the best',
+  'reflections on the cobbles. More pictures in the album when I have sorted them, probably',
+  'on Thursday. ~~Prints for sale~~ no prints this time, sorry.',
+  '',
+  'Last thing: the council asks us to keep off the pontoons marked private; the owners have',
+  'been kind about photographers so far and it would be good to keep it that way. #harbour',
+  '',
+  '## Kit list',
+  '',
+  '| what | why |',
+  '| --- | --- |',
+  '| tripod | long exposures, and the wind |',
+  '| ND filters | smooth water at dawn |',
+  '| thermos | it is cold on the wall at six |',
+  '',
+  'Questions welcome below, or write to harbour-walks@example.org. The route map from last',
+  'time is still at https://example.org/maps/harbour-walk and nothing has changed on it except',
+  'the closed steps by the ferry ramp, which are open again since Monday.',
+].join('\n');
 
-const runs = wholeNumberOption('runs', 9, 1);
-for (const [name, body] of bodies) {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) {
+function perParse(parse: () => unknown, iterations: number): number {
+  const samples: number[] = [];
+  for (let round = 0; round < 7; round++) {
     const start = performance.now();
-    parseMarkdownTree(body);
-    times.push(performance.now() - start);
+    for (let i = 0; i < iterations; i++) parse();
+    samples.push(((performance.now() - start) * 1000) / iterations);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? 0;
-  console.log(
-    `markdown ${name} (${body.length} chars), ${runs} parses: median ${median.toFixed(1)} ms, ` +
-      `slowest ${(times.at(-1) ?? 0).toFixed(1)} ms`,
-  );
+  return median(samples);
 }
+
+function main(): void {
+  const iterations = wholeNumberOption('iterations', 2000, 1);
+  const bare = new MarkdownIt();
+  // Warm both up so neither pays for first-use compilation in the figure.
+  for (let i = 0; i < 200; i++) {
+    bare.parse(MOMENT_2KB, {});
+    parseMarkdownTree(MOMENT_2KB);
+  }
+  const floors: number[] = [];
+  const ours: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    floors.push(perParse(() => bare.parse(MOMENT_2KB, {}), iterations));
+    ours.push(perParse(() => parseMarkdownTree(MOMENT_2KB), iterations));
+  }
+  const [f, o] = [median(floors), median(ours)];
+  const slow = [
+    ['"<!--"', '<!--'.repeat(50_000)],
+    ['"<?"', '<?'.repeat(100_000)],
+    ["'<a b=\"'", '<a b="'.repeat(33_334)],
+    ['"<!A"', '<!A'.repeat(66_667)],
+  ].map(([name, body]) => {
+    const start = performance.now();
+    parseMarkdownTree(body!);
+    return `200 KB of ${name}: ${(performance.now() - start).toFixed(0)} ms`;
+  });
+  report({
+    figure: `Markdown: a ${(MOMENT_2KB.length / 1024).toFixed(1)} KB moment, parse and tree`,
+    floorName: 'markdown-it bare parse',
+    floor: f,
+    ours: o,
+    unit: 'µs',
+    target: '≤ 2× the bare parse',
+    pass: o <= 2 * f,
+    note: slow.join('; '),
+  });
+}
+
+main();

@@ -1,27 +1,69 @@
 /**
- * Runs every bench/*.bench.ts in turn, each in its own process, passing on the command-line
- * arguments (npm run bench -- --posts 1000). Fails when any of them fails.
+ * `npm run bench`: makes the world once (exports, services seeded with a large feed), runs every
+ * bench/*.bench.ts in its own process with it, then prints one table (figure, floor, ours, ratio,
+ * target, result) and writes bench/results.json. Arguments go to every benchmark
+ * (`npm run bench -- --runs 5`); `--only NAME` runs the benchmarks whose file name contains NAME.
+ * BENCH_SKIP_EXPORT=1 reuses the builds of the last run.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const dir = __dirname;
-const benches = fs
-  .readdirSync(dir)
-  .filter((name) => name.endsWith('.bench.ts'))
-  .sort();
-let failed = 0;
-for (const name of benches) {
-  console.log(`# ${name}`);
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(dir, name), ...process.argv.slice(2)],
-    { stdio: 'inherit' },
+import { parseRows, renderTable, type Row } from './support/table';
+import { startWorld } from './support/world';
+import { wholeNumberOption } from './options';
+
+async function main(): Promise<number> {
+  const dir = __dirname;
+  const args = process.argv.slice(2);
+  const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+  const benches = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.bench.ts') && (!only || name.includes(only)))
+    .sort();
+  console.log('Exporting the builds and starting the services…');
+  const running = await startWorld(wholeNumberOption('posts', 300, 1));
+  const rows: Row[] = [];
+  const failed: string[] = [];
+  try {
+    for (const name of benches) {
+      console.log(`# ${name}`);
+      const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(dir, name), ...args], {
+        env: { ...process.env, BENCH_WORLD: JSON.stringify(running.world) },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      const found = parseRows(run.stdout);
+      for (const row of found)
+        console.log(
+          `  ${row.figure}: ${row.ours} ${row.unit} (floor ${row.floor})${row.note ? ` — ${row.note}` : ''}`,
+        );
+      rows.push(...found);
+      if (run.status !== 0 || found.length === 0) failed.push(name);
+    }
+  } finally {
+    await running.stop();
+  }
+  console.log(`\n${renderTable(rows)}\n`);
+  for (const row of rows.filter((r) => r.note)) console.log(`- ${row.figure}: ${row.note}`);
+  const results = path.join(dir, 'results.json');
+  fs.writeFileSync(
+    results,
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), rows }, null, 2)}\n`,
   );
-  if (run.status !== 0) failed += 1;
+  console.log(`\nWrote ${path.relative(process.cwd(), results)}`);
+  if (failed.length > 0) {
+    console.error(`Benchmarks that did not finish: ${failed.join(', ')}`);
+    return 1;
+  }
+  return 0;
 }
-if (failed > 0) {
-  console.error(`${failed} of ${benches.length} benchmarks failed`);
-  process.exit(1);
-}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
