@@ -18,6 +18,15 @@ for (const line of fs
 /** Port 9 (discard): nothing answers there, so a test that forgot to start the services fails. */
 const NOWHERE = 'http://127.0.0.1:9';
 
+// Seeds in test files draw each demo picture once per clone (server/shared/drawing-cache.ts).
+process.env.SERVER_DRAWING_CACHE ??= path.join(
+  __dirname,
+  '..',
+  'node_modules',
+  '.cache',
+  'ostrel-drawings',
+);
+
 Object.assign(process.env, {
   WEB_APP_ORIGIN: NOWHERE,
   EXPO_PUBLIC_IDENTITY_URL: NOWHERE,

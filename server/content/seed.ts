@@ -3,7 +3,8 @@ import type { ServerConfig } from '../config';
 import { DEMO_USERS } from '../demo-users';
 import { FileStore } from './files/file-store';
 import { COMMENT_LINES, demoPost, type DemoPost } from './seed/demo-posts';
-import { drawPicture, PICTURES } from './seed/pictures';
+import { cachedDrawing } from '../shared/drawing-cache';
+import { drawPicture, PICTURES, picturesSource } from './seed/pictures';
 import { insertAttachment } from './store/attachments';
 import { upsertAuthor } from './store/authors';
 import { filesDirectory, openContentDatabase, type ContentDatabase } from './store/database';
@@ -67,7 +68,7 @@ function at(ms: number): string {
 async function storePictures(files: FileStore): Promise<Map<string, StoredPicture>> {
   const stored = new Map<string, StoredPicture>();
   for (const spec of PICTURES) {
-    const bytes = drawPicture(spec);
+    const bytes = cachedDrawing(picturesSource, spec, () => drawPicture(spec));
     stored.set(spec.name, { fileId: await files.put(bytes), filesize: bytes.length });
   }
   return stored;

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import type { ServerConfig } from '../config';
+import { cachedDrawing } from '../shared/drawing-cache';
 
 export type PictureKind = 'avatars' | 'banners';
 
@@ -54,7 +55,10 @@ function draw(width: number, height: number, name: string, round: boolean): Buff
 export function writeUserPictures(config: ServerConfig, name: string): void {
   for (const kind of ['avatars', 'banners'] as const) {
     fs.mkdirSync(path.join(config.dataDir, kind), { recursive: true });
-    const bytes = kind === 'avatars' ? draw(96, 96, name, true) : draw(600, 200, name, false);
+    const size = kind === 'avatars' ? ([96, 96, true] as const) : ([600, 200, false] as const);
+    const bytes = cachedDrawing(__filename, [name, ...size], () =>
+      draw(size[0], size[1], name, size[2]),
+    );
     fs.writeFileSync(picturePath(config, kind, name), bytes);
   }
 }

@@ -53,6 +53,8 @@ export interface RunningServices {
 }
 
 const ROOT = path.resolve(__dirname, '..', '..');
+/** Seed pictures drawn once per clone, not once per test file (server/shared/drawing-cache.ts). */
+export const DRAWING_CACHE = path.join(ROOT, 'node_modules', '.cache', 'ostrel-drawings');
 /** A loaded machine needs far more than an idle one; hooks that start services allow 60 s. */
 export const START_TIMEOUT_MS = 50000;
 const STOP_TIMEOUT_MS = 5000;
@@ -199,6 +201,7 @@ function pointAppSettingsAt(urls: ServiceUrls): void {
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-services-'));
   const env: NodeJS.ProcessEnv = {
+    SERVER_DRAWING_CACHE: DRAWING_CACHE,
     ...process.env,
     ...FREE_PORTS,
     DATA_DIR: dataDir,

@@ -116,6 +116,9 @@ function inShape(spec: PictureSpec, x: number, y: number): boolean {
   }
 }
 
+/** This module's file: the drawing cache keys on its code. */
+export const picturesSource = __filename;
+
 export function drawPicture(spec: PictureSpec): Buffer {
   // Plain RGB rows and one filter type keep pngjs on its fast path.
   const rgb = Buffer.alloc(spec.width * spec.height * 3);
