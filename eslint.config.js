@@ -1,6 +1,43 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/**
+ * The app's layers, top to bottom. A module may import from its own layer and the layers below
+ * it, never from one above: screens are drawn by the shell, components by screens, and so on down
+ * to the device services and the build settings.
+ */
+const LAYERS = [
+  { name: 'start-up and shell', paths: ['./src/main.tsx', './src/shell'] },
+  { name: 'screens', paths: ['./src/screens'] },
+  { name: 'components', paths: ['./src/components'] },
+  { name: 'router', paths: ['./src/router.ts', './src/routing'] },
+  { name: 'service calls', paths: ['./src/api'] },
+  { name: 'session', paths: ['./src/auth.ts', './src/oauth'] },
+  { name: 'records', paths: ['./src/models', './src/json'] },
+  { name: 'device', paths: ['./src/device', './src/http', './src/crash', './src/async'] },
+  { name: 'settings', paths: ['./src/settings.ts', './src/theme.ts'] },
+];
+
+const layerZones = LAYERS.flatMap((layer, index) =>
+  LAYERS.slice(0, index).map((above) => ({
+    target: layer.paths,
+    from: above.paths,
+    message: `${layer.name} must not depend on ${above.name}, a layer above it.`,
+  })),
+);
+
+// The order in which the Android build picks a module's file.
+const NATIVE_EXTENSIONS = ['.android', '.native', ''].flatMap((platform) =>
+  ['.ts', '.tsx', '.js', '.jsx', '.cjs', '.mjs'].map((extension) => platform + extension),
+);
+
+// Test helpers are for tests only.
+const testingZone = {
+  target: './src',
+  from: './src/testing',
+  message: 'only tests use the test helpers.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +46,27 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // Imports are followed as the native build resolves them (a .web.ts pair is its own module),
+    // and no chain of imports, `require()` calls included, may lead back to where it started.
+    settings: {
+      'import/resolver': {
+        node: {
+          extensions: NATIVE_EXTENSIONS,
+        },
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { commonjs: true, disableScc: true, ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, testingZone] }],
     },
   },
   {
