@@ -11,6 +11,7 @@ import { crashReportsFake } from './device/crash-reports.fake';
 import { secureStore } from './device/secure-store';
 import { secureStoreFake } from './device/secure-store.fake';
 import { start } from './main';
+import { SettingsError } from './settings';
 import { resetSession, signInForTest } from './testing/session';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -175,5 +176,34 @@ describe('start-up', () => {
     startApp();
     expect(await screen.findByText('explore page')).toBeTruthy();
     expect(crashReportsFake.reported).toEqual([failure]);
+  });
+
+  it('shows a page naming a bad build setting instead of a blank screen, and reports it', async () => {
+    const bad = new SettingsError(
+      'EXPO_PUBLIC_CONTENT_URL',
+      'must be an https: URL (http: is allowed only on a loopback host), got "http://x.example"',
+    );
+    jest.spyOn(crashReports, 'initCrashReports').mockImplementation(() => {
+      throw bad;
+    });
+    const restore = jest.spyOn(authClient, 'pickClient');
+    startApp();
+    expect(screen.getByText('Ostrel cannot start')).toBeTruthy();
+    expect(screen.getByText('EXPO_PUBLIC_CONTENT_URL')).toBeTruthy();
+    expect(screen.getByText(bad.message)).toBeTruthy();
+    expect(crashReportsFake.startupFailures).toEqual([bad]);
+    // Nothing else of the app runs on a build that cannot reach its services.
+    expect(restore).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it('starts without crash reports when the crash-report client itself fails', async () => {
+    const failure = new Error('no crash-report transport');
+    jest.spyOn(crashReports, 'initCrashReports').mockImplementation(() => {
+      throw failure;
+    });
+    startApp();
+    expect(await screen.findByText('explore page')).toBeTruthy();
+    expect(crashReportsFake.startupFailures).toEqual([failure]);
   });
 });

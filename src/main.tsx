@@ -13,7 +13,9 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { authClient } from './auth';
 import { AppProviders, createQueryClient } from './components/app-providers';
 import { PageBoundary } from './components/errors/error-page';
-import { initCrashReports, reportError } from './device/crash-reports';
+import { StartupFailurePage } from './components/errors/startup-failure-page';
+import { initCrashReports, reportError, reportStartupFailure } from './device/crash-reports';
+import { SettingsError } from './settings';
 import { AppShell } from './shell/app-shell';
 
 const queryClient = createQueryClient();
@@ -57,8 +59,27 @@ function Startup({ restored }: { readonly restored: Promise<void> }) {
   return ready ? <Tidewright /> : null;
 }
 
+/**
+ * A bad build setting stops start-up before anything else runs; the app then shows a page that
+ * names it (never a blank screen) and reports it as far as it can.
+ */
+function stopOnBadSetting(error: SettingsError): void {
+  reportStartupFailure(error);
+  void SplashScreen.hideAsync().catch(() => undefined);
+  registerRootComponent(() => <StartupFailurePage error={error} />);
+}
+
 export function start(): void {
-  initCrashReports();
+  try {
+    initCrashReports();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      stopOnBadSetting(error);
+      return;
+    }
+    // The app can run without crash reports.
+    reportStartupFailure(error);
+  }
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // The restore starts once the UI runtime is up, and only once, whether the runtime draws the
   // root component while it is registered or later.

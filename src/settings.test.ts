@@ -1,4 +1,4 @@
-import { readSettings, SettingsError } from './settings';
+import { readCrashReportDsn, readSettings, SettingsError } from './settings';
 
 const base = { EXPO_PUBLIC_OAUTH_CLIENT_SECRET: 'abcdefghij' };
 
@@ -50,5 +50,17 @@ describe('readSettings', () => {
 
   it('requires the client secret', () => {
     expect(() => readSettings({})).toThrow('EXPO_PUBLIC_OAUTH_CLIENT_SECRET');
+  });
+});
+
+describe('readCrashReportDsn', () => {
+  it.each([
+    ['a good DSN', 'http://key@127.0.0.1:8704/1', 'http://key@127.0.0.1:8704/1'],
+    ['crash reports turned off', '', ''],
+    ['a DSN on a plain http: host elsewhere', 'http://key@reports.example.net/1', null],
+    ['a DSN without a key', 'http://127.0.0.1:8704/1', null],
+  ])('reads %s on its own', (_name, value, expected) => {
+    // Whatever else is wrong with the build: the secret is missing here.
+    expect(readCrashReportDsn({ EXPO_PUBLIC_CRASH_REPORT_DSN: value })).toBe(expected);
   });
 });

@@ -81,8 +81,8 @@ function positiveInteger(source: SettingsSource, name: string, fallback: number)
   return Number(text);
 }
 
-/** Reads and checks every setting; throws a SettingsError naming the first bad one. */
-export function readSettings(source: SettingsSource): Settings {
+/** The crash-report DSN, checked; empty turns crash reporting off. */
+function crashReportDsn(source: SettingsSource): string {
   const dsn = source.EXPO_PUBLIC_CRASH_REPORT_DSN ?? 'http://ostrellocal@127.0.0.1:8704/1';
   if (dsn !== '') {
     baseUrl({ EXPO_PUBLIC_CRASH_REPORT_DSN: dsn }, 'EXPO_PUBLIC_CRASH_REPORT_DSN', dsn);
@@ -94,6 +94,24 @@ export function readSettings(source: SettingsSource): Settings {
       );
     }
   }
+  return dsn;
+}
+
+/**
+ * The crash-report DSN alone, so that a start-up stopped by another bad setting can still be
+ * reported; null when the DSN itself is bad.
+ */
+export function readCrashReportDsn(source: SettingsSource = environment()): string | null {
+  try {
+    return crashReportDsn(source);
+  } catch {
+    return null;
+  }
+}
+
+/** Reads and checks every setting; throws a SettingsError naming the first bad one. */
+export function readSettings(source: SettingsSource): Settings {
+  const dsn = crashReportDsn(source);
   return {
     identityBaseUrl: baseUrl(source, 'EXPO_PUBLIC_IDENTITY_URL', 'http://127.0.0.1:8701'),
     contentBaseUrl: baseUrl(source, 'EXPO_PUBLIC_CONTENT_URL', 'http://127.0.0.1:8702'),

@@ -1,8 +1,9 @@
 /** The crash-report client shared by both platforms: started once, then used to report. */
 import * as Sentry from '@sentry/react-native';
 
-import { getSettings } from '../settings';
+import { getSettings, readCrashReportDsn } from '../settings';
 import { crashReportOptions } from '../crash/crash-options';
+import { scrubBreadcrumb, scrubEvent } from '../crash/crash-scrub';
 
 let started = false;
 
@@ -33,4 +34,29 @@ export function reportError(error: unknown, details: ErrorDetails = {}): void {
     error,
     componentStack === undefined ? undefined : { contexts: { react: { componentStack } } },
   );
+}
+
+/**
+ * Reports what stopped start-up before the client could start (a bad build setting): to the
+ * debug log, and to the crash-report service when the DSN itself can be read.
+ */
+export function reportStartupFailure(error: unknown): void {
+  console.error('Ostrel cannot start', error);
+  if (started) {
+    reportError(error);
+    return;
+  }
+  const dsn = readCrashReportDsn();
+  if (dsn === null || dsn === '') return;
+  try {
+    Sentry.init({
+      dsn,
+      sendDefaultPii: false,
+      beforeBreadcrumb: scrubBreadcrumb,
+      beforeSend: (event) => scrubEvent(event),
+    });
+    Sentry.captureException(error);
+  } catch (failure) {
+    console.error(failure);
+  }
 }

@@ -11,7 +11,15 @@ export function reportError(error: unknown, detail: ErrorDetails = {}): void {
   details.push(detail);
 }
 
+const startupFailures: unknown[] = [];
+
+export function reportStartupFailure(error: unknown): void {
+  startupFailures.push(error);
+}
+
 export const crashReportsFake = {
+  /** What stopped start-up, as reported before the client could start. */
+  startupFailures,
   /** Everything passed to `reportError`, oldest first. */
   reported,
   /** What came with each report (the component stack of a drawing error), in the same order. */
@@ -19,5 +27,6 @@ export const crashReportsFake = {
   reset(): void {
     reported.length = 0;
     details.length = 0;
+    startupFailures.length = 0;
   },
 };

@@ -2,9 +2,9 @@
  * Crash reports. Started first thing at start-up; from then on every error that no screen handles
  * (thrown in a handler, a rejected promise nobody awaited) is reported and the app keeps running.
  */
-import { reportError, startCrashClient } from './crash-client';
+import { reportError, reportStartupFailure, startCrashClient } from './crash-client';
 
-export { reportError };
+export { reportError, reportStartupFailure };
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 

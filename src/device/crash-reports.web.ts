@@ -2,9 +2,9 @@
  * Crash reports in the browser. The client's window handlers report uncaught errors and unhandled
  * rejections; the page goes on running after either.
  */
-import { reportError, startCrashClient } from './crash-client';
+import { reportError, reportStartupFailure, startCrashClient } from './crash-client';
 
-export { reportError };
+export { reportError, reportStartupFailure };
 
 export function initCrashReports(): void {
   startCrashClient();
