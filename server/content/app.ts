@@ -13,6 +13,7 @@ import { registerAttachmentRoutes } from './routes/attachments';
 import { registerHomeRoute } from './routes/home';
 import { registerReadingRoutes } from './routes/reading';
 import { registerWritingRoutes } from './routes/writing';
+import { referencedFileIds } from './store/attachments';
 import { filesDirectory, openContentDatabase } from './store/database';
 
 /** JSON bodies (reactions, moments, comments) are small. */
@@ -27,7 +28,11 @@ export async function buildContentApp(config: ServerConfig): Promise<FastifyInst
   app.addHook('onClose', async () => {
     db.close();
   });
-  const context = createContext(config, db, new FileStore(filesDirectory(config.dataDir)));
+  const files = new FileStore(filesDirectory(config.dataDir));
+  // Before any request: what a killed run left half-written or unrecorded goes.
+  const referenced = referencedFileIds(db);
+  await files.sweep((fileId) => referenced.has(fileId));
+  const context = createContext(config, db, files);
 
   installErrorHandlers(app);
   await registerCors(app, config);

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ContentContext } from '../context';
 import { detectImageType } from '../files/image-type';
-import { isFileId, sha256Hex } from '../files/file-store';
+import { isFileId, type FileStore, type ReceivedFile } from '../files/file-store';
 import { authenticate } from '../http/bearer';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { readId } from '../http/params';
@@ -23,33 +23,48 @@ const IN_A_POST = 'This picture belongs to a published post and cannot be delete
 interface Upload {
   readonly hashcode: string;
   readonly filename: string;
-  readonly bytes: Buffer;
+  /** The file's bytes, in a temporary file until committed. */
+  readonly received: ReceivedFile;
 }
 
-/** Reads the two parts of an upload: the field "hashcode" and the file "attachment". */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
+const TOO_LARGE = 'The file is larger than the upload limit.';
+
+/**
+ * Reads the two parts of an upload: the field "hashcode" and the file "attachment", which goes
+ * straight to a temporary file. Whatever fails, no temporary file is left behind.
+ */
+async function readUpload(request: FastifyRequest, files: FileStore): Promise<Upload> {
   let hashcode: string | undefined;
-  let file: { filename: string; bytes: Buffer } | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      const field = part as MultipartValue;
-      if (field.fieldname !== 'hashcode')
-        throw badRequest(`Unexpected field "${field.fieldname}".`);
-      if (hashcode !== undefined) throw badRequest('"hashcode" is sent twice.');
-      hashcode = String(field.value);
-    } else {
-      const upload = part as MultipartFile;
-      if (upload.fieldname !== 'attachment') {
-        upload.file.resume();
-        throw badRequest(`Unexpected file field "${upload.fieldname}".`);
+  let file: { filename: string; received: ReceivedFile } | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        const field = part as MultipartValue;
+        if (field.fieldname !== 'hashcode')
+          throw badRequest(`Unexpected field "${field.fieldname}".`);
+        if (hashcode !== undefined) throw badRequest('"hashcode" is sent twice.');
+        hashcode = String(field.value);
+      } else {
+        const upload = part as MultipartFile;
+        if (upload.fieldname !== 'attachment') {
+          upload.file.resume();
+          throw badRequest(`Unexpected file field "${upload.fieldname}".`);
+        }
+        if (file !== undefined) {
+          upload.file.resume();
+          throw badRequest('Only one file per upload.');
+        }
+        file = { filename: upload.filename, received: await files.receive(upload.file) };
+        if (upload.file.truncated) throw new HttpError(413, TOO_LARGE);
       }
-      if (file !== undefined) throw badRequest('Only one file per upload.');
-      file = { filename: upload.filename, bytes: await upload.toBuffer() };
     }
+    if (hashcode === undefined) throw badRequest('The field "hashcode" is missing.');
+    if (file === undefined) throw badRequest('The file field "attachment" is missing.');
+    return { hashcode, ...file };
+  } catch (error) {
+    if (file !== undefined) await files.discard(file.received.temporaryPath);
+    throw error;
   }
-  if (hashcode === undefined) throw badRequest('The field "hashcode" is missing.');
-  if (file === undefined) throw badRequest('The file field "attachment" is missing.');
-  return { hashcode, ...file };
 }
 
 export function registerAttachmentRoutes(app: FastifyInstance, context: ContentContext): void {
@@ -69,26 +84,32 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: ContentC
 
   app.post('/api/attachments', async (request) => {
     const author = await authenticate(config, db, request);
-    const upload = await readUpload(request);
-    if (!isFileId(upload.hashcode))
-      throw badRequest('"hashcode" must be 64 lower-case hexadecimal characters.');
-    if (sha256Hex(upload.bytes) !== upload.hashcode)
-      throw badRequest('"hashcode" is not the SHA-256 of the file.');
-    const mimetype = detectImageType(upload.bytes);
-    if (mimetype === null)
-      throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures are accepted.');
-    if (upload.filename.trim() === '') throw badRequest('The file has no name.');
-    const row = await fileLocks.run(upload.hashcode, async () => {
-      const fileId = await files.put(upload.bytes);
-      return insertAttachment(db, {
-        fileId,
-        filesize: upload.bytes.length,
-        filename: upload.filename,
-        mimetype,
-        authorId: author.id,
+    const upload = await readUpload(request, files);
+    const { received } = upload;
+    try {
+      if (!isFileId(upload.hashcode))
+        throw badRequest('"hashcode" must be 64 lower-case hexadecimal characters.');
+      if (received.sha256 !== upload.hashcode)
+        throw badRequest('"hashcode" is not the SHA-256 of the file.');
+      const mimetype = detectImageType(received.head);
+      if (mimetype === null)
+        throw new HttpError(415, 'Only PNG, JPEG, GIF and WebP pictures are accepted.');
+      if (upload.filename.trim() === '') throw badRequest('The file has no name.');
+      const row = await fileLocks.run(received.sha256, async () => {
+        const fileId = await files.commit(received);
+        return insertAttachment(db, {
+          fileId,
+          filesize: received.size,
+          filename: upload.filename,
+          mimetype,
+          authorId: author.id,
+        });
       });
-    });
-    return { info: attachmentJson(row, author) };
+      return { info: attachmentJson(row, author) };
+    } finally {
+      // Gone already once committed.
+      await files.discard(received.temporaryPath);
+    }
   });
 
   app.delete<{ Params: { id: string } }>('/api/attachments/:id', async (request) => {

@@ -52,6 +52,12 @@ export function findFileMimetype(db: ContentDatabase, fileId: string): string | 
   return row?.mimetype;
 }
 
+/** Every file id that an attachment row names. */
+export function referencedFileIds(db: ContentDatabase): Set<string> {
+  const rows = sql(db, 'SELECT DISTINCT file_id FROM attachments').all() as { file_id: string }[];
+  return new Set(rows.map((row) => row.file_id));
+}
+
 export function isUnclaimed(row: AttachmentRow): boolean {
   return row.moment_id === null && row.article_id === null && row.comment_id === null;
 }
