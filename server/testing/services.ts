@@ -38,6 +38,8 @@ export interface TokenPair {
   readonly refreshToken: string;
 }
 
+export type Service = 'identity' | 'content';
+
 export interface RunningServices {
   readonly identityUrl: string;
   readonly contentUrl: string;
@@ -47,7 +49,12 @@ export interface RunningServices {
   stop(): Promise<void>;
   /** Closes and reopens the services on the same data; the URLs stay the same. */
   restart(): Promise<void>;
-  fault(service: 'identity' | 'content', rule: FaultRule): Promise<void>;
+  fault(service: Service, rule: FaultRule): Promise<void>;
+  /** Resolves once `count` requests (default 1) wait under a rule's `hold` name. */
+  held(service: Service, name: string, count?: number): Promise<void>;
+  /** Lets the requests held under the name go on; resolves with how many there were. */
+  release(service: Service, name: string): Promise<number>;
+  /** Forgets every rule and releases every held request. */
   clearFaults(): Promise<void>;
   obtainTokens(userName: string): Promise<TokenPair>;
 }
@@ -222,7 +229,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
 
   pointAppSettingsAt(urls);
 
-  const serviceUrl = (service: 'identity' | 'content'): string =>
+  const serviceUrl = (service: Service): string =>
     service === 'identity' ? urls.identity : urls.content;
 
   async function control(url: string, method: string, body?: string): Promise<void> {
@@ -248,6 +255,19 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     restart: () => child.restart(timeoutMs),
     async fault(service, rule) {
       await control(serviceUrl(service), 'POST', JSON.stringify(rule));
+    },
+    async held(service, name, count = 1) {
+      const url = `${serviceUrl(service)}/__test/held/${encodeURIComponent(name)}?count=${count}`;
+      const answer = await request(url, { timeoutMs: timeoutMs });
+      if (answer.status !== 204)
+        throw new Error(`Waiting for held requests answered ${answer.status}: ${answer.text}`);
+    },
+    async release(service, name) {
+      const url = `${serviceUrl(service)}/__test/release/${encodeURIComponent(name)}`;
+      const answer = await request(url, { method: 'POST' });
+      if (answer.status !== 200)
+        throw new Error(`The release answered ${answer.status}: ${answer.text}`);
+      return (JSON.parse(answer.text) as { released: number }).released;
     },
     async clearFaults() {
       await control(urls.identity, 'DELETE');
