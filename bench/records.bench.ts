@@ -1,7 +1,8 @@
 /**
- * Decoding and encoding records: a page of five posts (two attachments each) read from its JSON
- * text, decoded, and written back. Prints the median time per page over several runs.
- *   tsx bench/records.bench.ts [--runs 9] [--pages 2000]
+ * Records: a page of five posts (two attachments each) decoded from its JSON text, against the
+ * lossless parse of the same text alone; and the posts written back, against writing the parsed
+ * tree as it is.
+ *   npm run bench -- --only records --iterations 2000
  */
 import { performance } from 'node:perf_hooks';
 
@@ -9,32 +10,71 @@ import { parseJson, stringifyJson, toJsonValue } from '../src/json/json';
 import { Feed } from '../src/models/feed';
 import { decodePage } from '../src/models/pagination';
 import { feedJson } from '../src/models/record-fixtures';
+import { median, report } from './support/table';
 import { wholeNumberOption } from './options';
 
-const runs = wholeNumberOption('runs', 9, 1);
-const pages = wholeNumberOption('pages', 2000, 1);
-
-const posts = [1n, 2n, 3n, 4n, 5n].map((id) => feedJson({ id }));
-const text = stringifyJson(toJsonValue({ count: 40n, data: posts }));
-const parsed = parseJson(text);
-const decoded = decodePage(parsed, Feed.fromJson).items;
-
-const steps: [string, () => void][] = [
-  ['parse + decode', () => decodePage(parseJson(text), Feed.fromJson)],
-  ['decode only', () => decodePage(parsed, Feed.fromJson)],
-  ['encode + write', () => stringifyJson(decoded.map((post) => post.toJson()))],
-];
-
-for (const [name, step] of steps) {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) {
+function perPage(step: () => unknown, iterations: number): number {
+  const samples: number[] = [];
+  for (let round = 0; round < 7; round++) {
     const start = performance.now();
-    for (let page = 0; page < pages; page++) step();
-    times.push((performance.now() - start) / pages);
+    for (let i = 0; i < iterations; i++) step();
+    samples.push(((performance.now() - start) * 1000) / iterations);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? 0;
-  console.log(
-    `records, ${name} (page of 5 posts, ${text.length} chars): ${(median * 1000).toFixed(1)} µs per page`,
-  );
+  return median(samples);
 }
+
+/** Floor and ours measured in alternating rounds, so both see the same load. */
+function compare(floor: () => unknown, ours: () => unknown, iterations: number): [number, number] {
+  for (let i = 0; i < 200; i++) {
+    floor();
+    ours();
+  }
+  const floors: number[] = [];
+  const oursTimes: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    floors.push(perPage(floor, iterations));
+    oursTimes.push(perPage(ours, iterations));
+  }
+  return [median(floors), median(oursTimes)];
+}
+
+function main(): void {
+  const iterations = wholeNumberOption('iterations', 2000, 1);
+  const posts = [1n, 2n, 3n, 4n, 5n].map((id) => feedJson({ id }));
+  const text = stringifyJson(toJsonValue({ count: 40n, data: posts }));
+  const tree = parseJson(text);
+  const page = decodePage(tree, Feed.fromJson).items;
+  const size = `${(text.length / 1024).toFixed(1)} KB`;
+
+  const [parseFloor, decoding] = compare(
+    () => parseJson(text),
+    () => decodePage(parseJson(text), Feed.fromJson),
+    iterations,
+  );
+  report({
+    figure: `Records: a page of 5 posts (${size}), parse and decode`,
+    floorName: 'lossless parse alone',
+    floor: parseFloor,
+    ours: decoding,
+    unit: 'µs',
+    target: '≤ 3× the parse alone',
+    pass: decoding <= 3 * parseFloor,
+  });
+
+  const [writeFloor, encoding] = compare(
+    () => stringifyJson(tree),
+    () => stringifyJson(page.map((post) => post.toJson())),
+    iterations,
+  );
+  report({
+    figure: `Records: a page of 5 posts (${size}), encode and write`,
+    floorName: 'writing the parsed tree',
+    floor: writeFloor,
+    ours: encoding,
+    unit: 'µs',
+    target: '≤ 3× writing the tree',
+    pass: encoding <= 3 * writeFloor,
+  });
+}
+
+main();
