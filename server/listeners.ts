@@ -10,7 +10,7 @@ import http from 'node:http';
 import type { AddressInfo, Server } from 'node:net';
 
 import type { ServerLimits } from './config';
-import { serverOptions } from './shared/server';
+import { createLimitedHttpServer } from './shared/server';
 
 /** A port to bind (0: any free one), or a socket already listening, handed over by a parent. */
 export type ListenOn = number | Server;
@@ -29,15 +29,7 @@ export class Listener {
    * time-outs and connection cap every server shares (this server takes the connections).
    */
   static async open(host: string, on: ListenOn, limits?: ServerLimits): Promise<Listener> {
-    const server = limits
-      ? http.createServer(serverOptions(limits).http ?? {})
-      : http.createServer();
-    if (limits) {
-      server.setTimeout(limits.connectionTimeoutMs);
-      server.keepAliveTimeout = limits.keepAliveTimeoutMs;
-      server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
-      server.maxConnections = limits.maxConnections;
-    }
+    const server = limits ? createLimitedHttpServer(limits) : http.createServer();
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       const listening = (): void => {

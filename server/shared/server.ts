@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import type http from 'node:http';
+import http from 'node:http';
 
 import type { ServerConfig, ServerLimits } from '../config';
 
@@ -38,6 +38,16 @@ export function serverOptions(limits: ServerLimits): FastifyHttpOptions<http.Ser
       connectionsCheckingInterval: checkingInterval(limits),
     },
   };
+}
+
+/** A plain HTTP server with the shared limits (for listeners that hand requests to an app). */
+export function createLimitedHttpServer(limits: ServerLimits): http.Server {
+  const server = http.createServer(serverOptions(limits).http ?? {});
+  server.setTimeout(limits.connectionTimeoutMs);
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+  server.maxConnections = limits.maxConnections;
+  return server;
 }
 
 /** A fastify app with the shared limits; `options` adds the server's own (body limit, errors). */

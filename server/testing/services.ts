@@ -45,6 +45,8 @@ export interface RunningServices {
   readonly contentUrl: string;
   readonly websiteUrl: string;
   readonly crashUrl: string;
+  /** Only when WEB_APP_DIR names a folder with a web build. */
+  readonly webAppUrl: string | undefined;
   readonly dataDir: string;
   stop(): Promise<void>;
   /** Closes and reopens the services on the same data; the URLs stay the same. */
@@ -247,6 +249,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     contentUrl: urls.content,
     websiteUrl: urls.website,
     crashUrl: urls.crash,
+    webAppUrl: urls.webApp,
     dataDir,
     async stop() {
       await child.stop();
