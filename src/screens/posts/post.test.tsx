@@ -1,49 +1,28 @@
-import { act, configure, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { request } from '../../../server/testing/http';
-import { type RunningServices, startServices } from '../../../server/testing/services';
-import { hideSnackBar } from '../../components/snack-bar';
+import type { FaultRule } from '../../../server/testing/services';
 import { crashReportsFake } from '../../device/crash-reports.fake';
 import { TransportError } from '../../http/http';
-import { renderAppAt, renderWithApp, topPage } from '../../testing/render';
+import { paths, router } from '../../router';
+import { renderAppAt, renderWithApp, stackPages, topPage } from '../../testing/render';
+import { withLocalServices } from '../../testing/services';
 import { PostScreen } from './post';
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
-let services: RunningServices;
-let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
-
-beforeAll(async () => {
-  services = await startServices({ seed: 'demo' });
-}, 60000);
-
-afterAll(async () => {
-  await services.stop();
-});
-
-beforeEach(() => {
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-  crashReportsFake.reset();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await services.clearFaults();
-  act(() => hideSnackBar());
-});
-
-function requested(): string[] {
-  return fetchSpy.mock.calls.map(([input]) => String(input));
-}
+const local = withLocalServices({ seed: 'demo' });
+const requested = () => local.requested();
+const HARBOUR = '/api/p/moments/harbour-at-dusk';
 
 describe('PostScreen', () => {
   it('loads an article by its alias and shows its title, table and code block', async () => {
     renderWithApp(<PostScreen modelType="article" alias="writing-on-corvane" />);
     expect(screen.getByTestId('post-loading')).toBeTruthy();
     await screen.findByTestId('post-screen');
-    expect(requested()).toEqual([`${services.contentUrl}/api/p/articles/writing-on-corvane`]);
+    expect(requested()).toEqual([`${local.services.contentUrl}/api/p/articles/writing-on-corvane`]);
     expect(screen.getByText('Post')).toBeTruthy();
     // The title row and the body's own first heading.
     expect(screen.getAllByText('Writing on Corvane')).toHaveLength(2);
@@ -59,15 +38,18 @@ describe('PostScreen', () => {
     expect(screen.getByText(/^function exposure\(seconds: number\): string \{/)).toBeTruthy();
   });
 
-  it('says why in a snack bar and keeps waiting when the post is refused', async () => {
+  it('says why in a snack bar and that the post is not available when it is unknown', async () => {
     renderWithApp(<PostScreen modelType="moment" alias="no-such-post" />);
     await screen.findByText(/^Something went wrong\.\.\. /);
-    expect(screen.getByTestId('post-loading')).toBeTruthy();
+    await screen.findByText('This post is not available');
+    expect(screen.queryByTestId('post-loading')).toBeNull();
     expect(screen.queryByTestId('post-screen')).toBeNull();
+    expect(screen.queryByTestId('post-retry')).toBeNull();
+    expect(crashReportsFake.reported).toEqual([]);
   });
 
   it('shows the exact body of a refusal', async () => {
-    await services.fault('content', {
+    await local.services.fault('content', {
       path: '/api/p/moments/harbour-at-dusk',
       status: 404,
       body: 'Post not found',
@@ -77,10 +59,10 @@ describe('PostScreen', () => {
   });
 
   it('shows a post without a reaction map with the total from reaction_count', async () => {
-    const answer = await request(`${services.contentUrl}/api/p/moments/harbour-at-dusk`);
+    const answer = await request(`${local.services.contentUrl}/api/p/moments/harbour-at-dusk`);
     const body = JSON.parse(answer.text) as Record<string, unknown>;
     const edited = JSON.stringify({ ...body, reaction_count: 9, reaction_list: null });
-    await services.fault('content', {
+    await local.services.fault('content', {
       path: '/api/p/moments/harbour-at-dusk',
       status: 200,
       body: edited,
@@ -90,21 +72,72 @@ describe('PostScreen', () => {
     expect(screen.getByLabelText('Reactions: 9')).toBeTruthy();
   });
 
-  it('keeps waiting without a snack bar and reports a request with no answer', async () => {
-    await services.fault('content', { path: '/api/p/moments/harbour-at-dusk', drop: true });
+  it.each<[string, FaultRule, 'report' | 'snack bar']>([
+    ['no answer at all', { path: HARBOUR, drop: true }, 'report'],
+    ['a reset connection', { path: HARBOUR, reset: true }, 'report'],
+    ['a body cut short', { path: HARBOUR, truncateAt: 40 }, 'report'],
+    ['a post with an id of the wrong type', { path: HARBOUR, set: { id: '1' } }, 'report'],
+    ['a refusal other than 404', { path: HARBOUR, status: 503, body: 'Busy' }, 'snack bar'],
+  ])('offers RETRY after %s, which then shows the post', async (_name, rule, told) => {
+    await local.services.fault('content', rule);
     renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
-    await waitFor(() => expect(crashReportsFake.reported).toHaveLength(1));
-    expect(crashReportsFake.reported[0]).toBeInstanceOf(TransportError);
+    await screen.findByText('The post could not be loaded');
+    expect(screen.queryByTestId('post-loading')).toBeNull();
+    if (told === 'report') {
+      expect(crashReportsFake.reported).toHaveLength(1);
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+    } else {
+      expect(crashReportsFake.reported).toEqual([]);
+      expect(screen.getByText('Something went wrong... Busy')).toBeTruthy();
+    }
+    if (rule.drop || rule.reset)
+      expect(crashReportsFake.reported[0]).toBeInstanceOf(TransportError);
+
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await screen.findByTestId('post-screen');
+    expect(requested()).toEqual([
+      `${local.services.contentUrl}${HARBOUR}`,
+      `${local.services.contentUrl}${HARBOUR}`,
+    ]);
+    expect(screen.queryByTestId('post-error')).toBeNull();
+  });
+
+  it('shows the progress indicator again while a retry waits for its answer', async () => {
+    await local.services.fault('content', { path: HARBOUR, drop: true });
+    await local.services.fault('content', { path: HARBOUR, hold: 'retry' });
+    renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
+    fireEvent.press(await screen.findByRole('button', { name: 'RETRY' }));
+    await local.services.held('content', 'retry');
     expect(screen.getByTestId('post-loading')).toBeTruthy();
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.queryByTestId('post-error')).toBeNull();
+    await local.services.release('content', 'retry');
+    await screen.findByTestId('post-screen');
   });
 
   it('puts the alias into the path as one segment', async () => {
     renderWithApp(<PostScreen modelType="moment" alias="../../feed?take=500" />);
     await screen.findByText(/^Something went wrong\.\.\. /);
     expect(requested()).toEqual([
-      `${services.contentUrl}/api/p/moments/..%2F..%2Ffeed%3Ftake%3D500`,
+      `${local.services.contentUrl}/api/p/moments/..%2F..%2Ffeed%3Ftake%3D500`,
     ]);
+  });
+});
+
+describe('the way out of an unknown post', () => {
+  it('goes back to the page under it', async () => {
+    renderAppAt('/');
+    act(() => {
+      void router.push(paths.post({ modelType: 'moment', alias: 'no-such-post' }));
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'GO BACK' }));
+    await waitFor(() => expect(stackPages()).toEqual(['explore']));
+  });
+
+  it('goes to Explore when the post was the first page opened', async () => {
+    renderAppAt('/post/moment/no-such-post');
+    fireEvent.press(await screen.findByRole('button', { name: 'GO TO EXPLORE' }));
+    await waitFor(() => expect(topPage()?.name).toBe('explore'));
+    expect(stackPages()).toEqual(['explore']);
   });
 });
 
