@@ -10,6 +10,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Text } from 'react-native-paper';
 
 import { pullNotifications, RefusedError } from '../api/identity';
+import { CardBoundary } from '../components/errors/card-boundary';
 import { NotificationItem } from '../components/notification';
 import { showsRefreshButton } from '../device/row-keyboard';
 import { failureText } from '../components/notification-read';
@@ -137,12 +138,10 @@ export function NotificationScreen() {
       {failure !== null ? <FailureTile error={failure.error} onRetry={onRefresh} /> : null}
       {notifications.length === 0 && failure === null ? <EmptyTile /> : null}
       {notifications.map((item, index) => (
-        <NotificationItem
-          key={item.id.toString()}
-          index={index}
-          item={item}
-          onDismiss={() => dismiss(item.id)}
-        />
+        // One row that cannot be drawn leaves the others, and the page, in place.
+        <CardBoundary key={item.id.toString()} message="This notification cannot be shown">
+          <NotificationItem index={index} item={item} onDismiss={() => dismiss(item.id)} />
+        </CardBoundary>
       ))}
       <Text variant="bodySmall" style={styles.hint}>
         Pull to refresh, swipe to dismiss

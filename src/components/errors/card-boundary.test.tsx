@@ -4,7 +4,9 @@ import { request } from '../../../server/testing/http';
 import { type RunningServices, startServices } from '../../../server/testing/services';
 import { crashReportsFake } from '../../device/crash-reports.fake';
 import { ExploreScreen } from '../../screens/explore';
+import { NotificationScreen } from '../../screens/notifications';
 import { renderWithApp } from '../../testing/render';
+import { resetSession, signInForTest } from '../../testing/session';
 
 configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(60000);
@@ -18,6 +20,17 @@ jest.mock('../posts/content/moment', () => {
     MomentContent: function MomentContent(props: { item: { content: string } }) {
       if (props.item.content === 'this card breaks') throw new Error('the body cannot be drawn');
       return actual.MomentContent(props);
+    },
+  };
+});
+
+jest.mock('../notification', () => {
+  const actual = jest.requireActual('../notification');
+  return {
+    ...actual,
+    NotificationItem: function NotificationItem(props: { item: { subject: string } }) {
+      if (props.item.subject === 'this row breaks') throw new Error('the row cannot be drawn');
+      return actual.NotificationItem(props);
     },
   };
 });
@@ -55,9 +68,27 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
+  await services.clearFaults();
+  await resetSession();
 });
+
+function notice(id: number, subject: string): object {
+  return {
+    id,
+    created_at: '2026-01-02T03:04:05Z',
+    updated_at: '2026-01-02T03:04:05Z',
+    deleted_at: null,
+    subject,
+    content: `About ${subject}`,
+    links: [],
+    is_important: false,
+    read_at: null,
+    sender_id: 2,
+    recipient_id: 1,
+  };
+}
 
 describe('cards that cannot be drawn', () => {
   it('draws a 70,000-line body whole and puts a small card in place of a broken one', async () => {
@@ -81,5 +112,28 @@ describe('cards that cannot be drawn', () => {
     expect(screen.queryByText(BREAKS)).toBeNull();
     expect(crashReportsFake.reported).toEqual([new Error('the body cannot be drawn')]);
     expect(crashReportsFake.details[0]?.componentStack).toMatch(/feed-card\.tsx/);
+  });
+
+  it('puts a small row in place of a notification that cannot be drawn', async () => {
+    await signInForTest(services);
+    const items = [
+      notice(1, 'first notice'),
+      notice(2, 'this row breaks'),
+      notice(3, 'last notice'),
+    ];
+    await services.fault('identity', {
+      method: 'GET',
+      path: '/api/notifications',
+      status: 200,
+      body: JSON.stringify({ count: items.length, data: items }),
+    });
+    renderWithApp(<NotificationScreen />);
+
+    expect(await screen.findByText('first notice')).toBeTruthy();
+    expect(screen.getByText('last notice')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('broken-card')).getByText('This notification cannot be shown'),
+    ).toBeTruthy();
+    expect(crashReportsFake.reported).toEqual([new Error('the row cannot be drawn')]);
   });
 });

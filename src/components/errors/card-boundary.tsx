@@ -8,18 +8,29 @@ import { Surface, Text } from 'react-native-paper';
 
 import { ErrorBoundary } from './error-boundary';
 
-export function BrokenCard() {
+export function BrokenCard({ message }: { readonly message: string }) {
   return (
     <Surface style={styles.card} elevation={1} mode="flat" testID="broken-card">
       <Text variant="bodyMedium" style={styles.text}>
-        This post cannot be shown
+        {message}
       </Text>
     </Surface>
   );
 }
 
-export function CardBoundary({ children }: { readonly children: ReactNode }) {
-  return <ErrorBoundary fallback={() => <BrokenCard />}>{children}</ErrorBoundary>;
+export interface CardBoundaryProps {
+  /** What the small card says in place of the one that could not be drawn. */
+  readonly message?: string;
+  readonly children: ReactNode;
+}
+
+export function CardBoundary({
+  message = 'This post cannot be shown',
+  children,
+}: CardBoundaryProps) {
+  return (
+    <ErrorBoundary fallback={() => <BrokenCard message={message} />}>{children}</ErrorBoundary>
+  );
 }
 
 const styles = StyleSheet.create({
