@@ -1,57 +1,24 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { parseReadyLine, type ServiceUrls } from '../control-lines';
 import { request } from '../testing/http';
+import { spawnServices, type ServiceChild } from '../testing/service-child';
 import { obtainTokens } from '../testing/services';
 import { picture, sha256 } from './testing/client';
 import { uploadBody } from './testing/harness';
 import { filesDirectory } from './store/database';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-interrupted-'));
 const filesDir = filesDirectory(dataDir);
-/** Each started process with the promise of its exit. */
-const running = new Map<ChildProcess, Promise<void>>();
+const started: ServiceChild[] = [];
 
-/** The services as their own process, so the test can kill them outright. */
-function startProcess(args: string[]): Promise<{ child: ChildProcess; urls: ServiceUrls }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      SERVER_EXIT_WITH_STDIN: '1',
-      WEB_APP_PORT: '0',
-      IDENTITY_PORT: '0',
-      CONTENT_PORT: '0',
-      WEBSITE_PORT: '0',
-      CRASH_REPORT_PORT: '0',
-    },
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  running.set(child, new Promise((resolve) => child.once('exit', () => resolve())));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      for (const line of output.split('\n')) {
-        const urls = parseReadyLine(line);
-        if (urls) resolve({ child, urls });
-      }
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.on('exit', (code) => reject(new Error(`the services exited (${code}):\n${output}`)));
-  });
-}
-
-function killed(child: ChildProcess): Promise<void> {
-  child.kill('SIGKILL');
-  return running.get(child) ?? Promise.resolve();
+async function start(args: string[]): Promise<ServiceChild> {
+  const child = await spawnServices({ DATA_DIR: dataDir }, args);
+  started.push(child);
+  return child;
 }
 
 /** Resolves once a file whose name passes `test` shows up in the folder. */
@@ -72,13 +39,13 @@ function appears(dir: string, test: (name: string) => boolean): Promise<string> 
 }
 
 afterAll(async () => {
-  for (const child of running.keys()) await killed(child);
+  for (const child of started) await child.kill();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('an upload cut short by a killed service', () => {
   it('leaves nothing behind once the service starts again', async () => {
-    const first = await startProcess(['--seed', 'demo']);
+    const first = await start(['--seed', 'demo']);
     const bearer = `Bearer ${(await obtainTokens(first.urls.identity, 'luna')).accessToken}`;
     const stored = fs.readdirSync(filesDir).sort();
     expect(stored.length).toBeGreaterThan(0);
@@ -97,13 +64,13 @@ describe('an upload cut short by a killed service', () => {
     upload.on('error', () => undefined);
     upload.write(body.subarray(0, body.length / 2));
     await appears(filesDir, (name) => name.startsWith('.'));
-    await killed(first.child);
+    await first.kill();
     upload.destroy();
     // And a file whose record never got written, as if killed between the two.
     const orphan = sha256(randomBytes(32));
     fs.writeFileSync(path.join(filesDir, orphan), 'unrecorded');
 
-    const second = await startProcess([]);
+    const second = await start([]);
     expect(fs.readdirSync(filesDir).sort()).toEqual(stored);
     // Everything that was stored is still served, and uploads work again.
     const feed = JSON.parse((await request(`${second.urls.content}/api/feed?take=50`)).text) as {
