@@ -11,6 +11,7 @@ import type { ServerConfig } from '../config';
 import type { Db } from '../shared/database';
 import { FormLedger } from './form-ledger';
 import { GRANTED_SCOPE, type GrantRepository } from './grants';
+import { OneAtATime } from './one-at-a-time';
 import { PasswordsBusyError } from './passwords';
 import { CHALLENGE_PATTERN } from './pkce';
 import { openForm, sealForm, type OpenedForm } from './sign-in-form';
@@ -58,6 +59,7 @@ export function authorizeRoutes(
 ): void {
   const ledger = new FormLedger(db);
   const throttle = new SignInThrottle(config.signInThrottle);
+  const inTurn = new OneAtATime();
   const key = config.signInFormKey;
   const signUpUrl = `${config.websiteUrl}/auth/sign-up`;
   const frameAncestors = `frame-ancestors ${config.webAppOrigin}`;
@@ -152,12 +154,16 @@ export function authorizeRoutes(
     entry: OpenedForm,
     login: string,
     password: string,
+    account: string,
   ): Promise<FastifyReply> {
     const again = (status: number, error: string): FastifyReply =>
       page(reply, status, signInPage({ form: sealed, signUpUrl, login, error }));
-    // Name and email of one account count together; unknown logins count by their text.
-    const known = users.byLogin(login.trim());
-    const keys = { account: known ? `#${known.id}` : login, address: request.ip };
+    const keys = { account, address: request.ip };
+    const state = ledger.state(entry.formId);
+    if (state.used)
+      return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));
+    if (state.failures >= config.signInThrottle.formFailures)
+      return startAgain(reply, 'This sign-in form had too many wrong passwords.');
     const wait = throttle.waitSeconds(keys);
     if (wait > 0) return again(429, tooManyAttempts(wait)).header('retry-after', String(wait));
     let user;
@@ -205,13 +211,9 @@ export function authorizeRoutes(
       const entry = typeof sealed === 'string' ? openForm(key, sealed, Date.now()) : null;
       if (typeof sealed !== 'string' || !entry)
         return startAgain(reply, 'This sign-in request is no longer valid.');
-      const state = ledger.state(entry.formId);
-      if (state.used)
-        return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));
-      if (state.failures >= config.signInThrottle.formFailures)
-        return startAgain(reply, 'This sign-in form had too many wrong passwords.');
       if (form.action === 'cancel') {
-        ledger.markUsed(entry.formId, entry.expiresAt);
+        if (!ledger.markUsed(entry.formId, entry.expiresAt))
+          return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));
         return reply.redirect(
           redirectWith(entry.redirectUri, {
             error: 'access_denied',
@@ -234,7 +236,13 @@ export function authorizeRoutes(
             error: 'Enter your name or email and your password.',
           }),
         );
-      return signIn(request, reply, sealed, entry, login, password);
+      // Name and email of one account count together; unknown logins count by their text.
+      const known = users.byLogin(login.trim());
+      const account = known ? `#${known.id}` : login.trim().normalize('NFC').toLowerCase();
+      // Guesses on one form or one account are checked in turn, each after the last one counted.
+      return inTurn.run([`form ${entry.formId}`, `account ${account}`], () =>
+        signIn(request, reply, sealed, entry, login, password, account),
+      );
     },
   );
 }

@@ -102,6 +102,36 @@ describe('guessing passwords on the sign-in form', () => {
   });
 });
 
+describe('a burst of guesses at once', () => {
+  let services: RunningServices;
+
+  beforeAll(async () => {
+    services = await startServices({ seed: 'empty' });
+  }, 30000);
+
+  afterAll(async () => {
+    await services?.stop();
+  });
+
+  it('checks them in turn, so one form still takes only three and the account five', async () => {
+    const form = await freshForm(services);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => post(services, form, wrong(ORION))),
+    );
+    const said = (text: string) => answers.filter((answer) => answer.text.includes(text)).length;
+    expect(said('Wrong name, email or password.')).toBe(2);
+    expect(said('This sign-in form had too many wrong passwords.')).toBe(10);
+    // Three wrong passwords counted for orion, not twelve: two more are answered, then it waits.
+    const others = await Promise.all(
+      Array.from({ length: 8 }, async () =>
+        post(services, await freshForm(services), wrong(ORION)),
+      ),
+    );
+    expect(others.filter((answer) => answer.status === 200)).toHaveLength(2);
+    expect(others.filter((answer) => answer.status === 429)).toHaveLength(6);
+  });
+});
+
 describe('password checks under a flood of guesses', () => {
   let services: RunningServices;
 
