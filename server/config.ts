@@ -38,9 +38,12 @@ export interface ServerConfig {
   readonly accessTokenTtlSeconds: number;
   readonly authorizationCodeTtlSeconds: number;
   readonly uploadLimitBytes: number;
-  /** The crash-report project the intake accepts: the DSN's project id and public key. */
-  readonly crashProjectId: string;
-  readonly crashPublicKey: string;
+  /**
+   * The crash-report project the intake accepts: the DSN's project id and public key; null
+   * when the DSN is empty (crash reports off), and then the intake accepts none.
+   */
+  readonly crashProjectId: string | null;
+  readonly crashPublicKey: string | null;
   /**
    * Bearer token that reading or clearing the received crash reports needs; null keeps the
    * listing switched off.
@@ -139,7 +142,9 @@ export function readServerConfig(
   const webAppOrigin = env.WEB_APP_ORIGIN || `http://${host}:${webAppPort}`;
   const secret = env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
   if (!secret) throw new Error('EXPO_PUBLIC_OAUTH_CLIENT_SECRET is not set (see .env.example)');
-  const dsn = readDsn(env.EXPO_PUBLIC_CRASH_REPORT_DSN);
+  const dsn = env.EXPO_PUBLIC_CRASH_REPORT_DSN
+    ? readDsn(env.EXPO_PUBLIC_CRASH_REPORT_DSN)
+    : { projectId: null, publicKey: null };
   const signInFormKey = env.SIGN_IN_FORM_KEY;
   if (!signInFormKey || signInFormKey.length < 32)
     throw new Error('SIGN_IN_FORM_KEY must be set to at least 32 characters (see .env.example)');

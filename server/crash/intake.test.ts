@@ -116,6 +116,19 @@ describe('crash-report intake', () => {
     expect(await intake.payloads()).toEqual([]);
   });
 
+  it('accepts no report at all when no DSN is configured', async () => {
+    const off = await startIntake({ EXPO_PUBLIC_CRASH_REPORT_DSN: '' });
+    try {
+      for (const pathname of ['/api/1/envelope/', '/api/1/store/']) {
+        const answer = await off.send(pathname, envelope('event', '{}'), { key: 'ostrellocal' });
+        expect(answer.status).toBe(403);
+      }
+      expect(await off.payloads()).toEqual([]);
+    } finally {
+      await off.stop();
+    }
+  });
+
   it.each([
     ['null', '/api/1/store/', 'null'],
     ['an array', '/api/1/store/', '[{"message":"x"}]'],

@@ -18,6 +18,8 @@ export function checkProject(config: ServerConfig, request: FastifyRequest): voi
   const { project } = request.params as { project?: string };
   if (project === undefined || !PROJECT.test(project))
     throw new HttpError(404, 'There is no such project');
+  if (config.crashProjectId === null)
+    throw new HttpError(403, 'Crash reports are off: no project is configured');
   if (project !== config.crashProjectId) throw new HttpError(403, 'This project is not accepted');
 }
 
@@ -42,6 +44,6 @@ export function envelopeKey(header: Readonly<Record<string, unknown>>): string |
 
 export function checkKey(config: ServerConfig, key: string | undefined): void {
   if (key === undefined) throw new HttpError(403, 'The public key of the project is missing');
-  if (!secretsEqual(key, config.crashPublicKey))
+  if (config.crashPublicKey === null || !secretsEqual(key, config.crashPublicKey))
     throw new HttpError(403, 'The public key does not match the project');
 }

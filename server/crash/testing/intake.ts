@@ -49,7 +49,7 @@ export async function startIntake(env: Record<string, string> = {}): Promise<Int
     config,
     store,
     send(pathname, body, options = {}) {
-      const key = options.key === undefined ? config.crashPublicKey : options.key;
+      const key = options.key === undefined ? (config.crashPublicKey ?? '') : options.key;
       const query = key === null ? '' : `${pathname.includes('?') ? '&' : '?'}sentry_key=${key}`;
       return request(`${url}${pathname}${query}`, {
         method: 'POST',
