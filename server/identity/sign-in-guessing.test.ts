@@ -51,6 +51,7 @@ describe('guessing passwords on the sign-in form', () => {
         SIGN_IN_ACCOUNT_FAILURES: '5',
         SIGN_IN_ADDRESS_FAILURES: '12',
         SIGN_IN_FIRST_WAIT_SECONDS: '30',
+        SIGN_IN_POSTS_PER_MINUTE: '25',
       },
     });
   }, 30000);
@@ -99,6 +100,26 @@ describe('guessing passwords on the sign-in form', () => {
     expect(codeOf(await post(services, await freshForm(services), ORION))).not.toBeNull();
     await post(services, await freshForm(services), wrong({ login: 'ghost4' }));
     expectWait(await post(services, await freshForm(services), ORION), 30);
+  });
+
+  it('turns away form posts beyond 25 a minute from one address, whatever they hold', async () => {
+    const form = await freshForm(services);
+    const statuses: number[] = [];
+    let refused: PlainResponse | undefined;
+    while (!refused && statuses.length < 30) {
+      const answer = await submitSignIn(services.identityUrl, { request: form });
+      statuses.push(answer.status);
+      if (answer.status === 429) refused = answer;
+    }
+    // The earlier tests of this block posted 18 forms.
+    expect(statuses.filter((status) => status === 200)).toHaveLength(7);
+    expect(refused?.text).toMatch(/^Too many attempts\. Try again in \d+ seconds\.$/);
+    expect(refused?.headers['retry-after']).toMatch(/^\d+$/);
+    // Opening the page is not limited.
+    expect(
+      (await openSignIn(services.identityUrl, authorizationQuery(CLIENT, 'x'.repeat(43)))).page
+        .status,
+    ).toBe(200);
   });
 });
 
