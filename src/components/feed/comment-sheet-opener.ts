@@ -8,8 +8,11 @@ import { createContext, useContext } from 'react';
 
 import type { Feed } from '../../models/feed';
 
-/** Opens the comment sheet of `item`; the function it returns closes that sheet again. */
-export type CommentSheetOpener = (item: Feed) => () => void;
+/**
+ * Opens the comment sheet of `item`; `onClosed` runs when the user dismisses it. The function it
+ * returns closes that sheet again.
+ */
+export type CommentSheetOpener = (item: Feed, onClosed: () => void) => () => void;
 
 export const CommentSheetContext = createContext<CommentSheetOpener | null>(null);
 

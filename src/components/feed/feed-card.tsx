@@ -51,8 +51,10 @@ function useViewComments(item: Feed): () => void {
     [],
   );
   return () => {
-    closeSheet.current?.();
-    closeSheet.current = openSheet(item);
+    if (closeSheet.current !== null) return;
+    closeSheet.current = openSheet(item, () => {
+      closeSheet.current = null;
+    });
   };
 }
 

@@ -16,6 +16,7 @@ import { CommentList } from './comments';
 interface OpenSheet {
   readonly id: number;
   readonly item: Feed;
+  readonly onClosed: () => void;
 }
 
 let lastId = 0;
@@ -27,11 +28,15 @@ export function CommentSheets({ children }: { readonly children: ReactNode }) {
       open.some((sheet) => sheet.id === id) ? open.filter((sheet) => sheet.id !== id) : open,
     );
   }, []);
+  const dismissed = (sheet: OpenSheet) => {
+    close(sheet.id);
+    sheet.onClosed();
+  };
   const open = useCallback<CommentSheetOpener>(
-    (item) => {
+    (item, onClosed) => {
       lastId += 1;
       const id = lastId;
-      setSheets((current) => [...current, { id, item }]);
+      setSheets((current) => [...current, { id, item, onClosed }]);
       return () => close(id);
     },
     [close],
@@ -42,7 +47,7 @@ export function CommentSheets({ children }: { readonly children: ReactNode }) {
       <BottomSheetModalProvider>
         {children}
         {sheets.map((sheet) => (
-          <CardSheet key={sheet.id} snapPoints={['60%', '100%']} onClosed={() => close(sheet.id)}>
+          <CardSheet key={sheet.id} snapPoints={['60%', '100%']} onClosed={() => dismissed(sheet)}>
             <CommentList item={sheet.item} />
           </CardSheet>
         ))}
