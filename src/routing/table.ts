@@ -1,7 +1,8 @@
 /**
  * The route table: location paths to page names, in matching order (the first pattern that
  * matches wins, so "/post/new/moments" and "/post/new/comments" never reach the post page).
- * Segments that begin with ":" capture one path segment each, URL-decoded.
+ * Segments that begin with ":" capture one path segment each, URL-decoded. Callers never write
+ * these paths out: `paths` (paths.ts) has a builder for each route.
  */
 
 export const ROUTES = [
