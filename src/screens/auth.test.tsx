@@ -113,4 +113,23 @@ describe('AuthorizationScreen', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(pop.mock.calls).toEqual([[]]);
   });
+
+  it('says so and offers RETRY when the page cannot be loaded; RETRY loads it in a fresh view', async () => {
+    await view();
+    fireEvent(screen.getByTestId('sign-in-view'), 'error', {
+      nativeEvent: { code: -6, description: 'net::ERR_CONNECTION_REFUSED', url: authorizationUrl },
+    });
+    expect(screen.getByText('The sign-in page could not be reached')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-view')).toBeNull();
+    expect(pop).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    const props = screen.getByTestId('sign-in-view').props as Record<string, unknown>;
+    expect(props.source).toEqual({ uri: authorizationUrl, method: 'GET' });
+    expect(webViewFake.cacheClears).toEqual([[true], [true]]);
+    expect(screen.queryByTestId('sign-in-error')).toBeNull();
+    // The way back stays open whatever the view shows.
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(pop.mock.calls).toEqual([[]]);
+  });
 });

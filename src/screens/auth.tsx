@@ -1,7 +1,9 @@
 /**
  * `AuthorizationScreen`: the identity service's sign-in pages in an embedded browser view. When
  * the service redirects to the app's redirect URL, the page closes with that URL (the session
- * guard takes the code from it); the view never loads it, nor hands it to the system.
+ * guard takes the code from it); the view never loads it, nor hands it to the system. When a
+ * page cannot be loaded at all (the service is unreachable), the page says so and offers
+ * "RETRY", which builds a fresh view on the authorization URL.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,6 +16,7 @@ import { router } from '../router';
 import { getSettings } from '../settings';
 import { handleNavigation, type NavigationRules } from './auth/navigation-handler';
 import { SignInBar } from './auth/sign-in-bar';
+import { SignInFailure } from './auth/sign-in-failure';
 
 export interface AuthorizationScreenProps {
   readonly authorizationUrl: string;
@@ -52,29 +55,38 @@ export function AuthorizationScreen({ authorizationUrl }: AuthorizationScreenPro
     });
   });
   const [whitelist] = useState(originWhitelist);
+  const [failed, setFailed] = useState(false);
 
+  // Again for the fresh view that a retry builds.
   useEffect(() => {
-    view.current?.clearCache?.(true);
-  }, []);
+    if (!failed) view.current?.clearCache?.(true);
+  }, [failed]);
 
   return (
     <View style={styles.page}>
       <SignInBar />
-      <WebView
-        ref={view}
-        testID="sign-in-view"
-        style={styles.view}
-        source={{ uri: authorizationUrl, method: 'GET' }}
-        originWhitelist={whitelist}
-        onShouldStartLoadWithRequest={(request: WebViewNavigation) =>
-          handleNavigation(request.url, rules)
-        }
-        javaScriptEnabled
-        javaScriptCanOpenWindowsAutomatically={false}
-        setSupportMultipleWindows={false}
-        incognito
-        cacheEnabled={false}
-      />
+      {failed ? (
+        <SignInFailure onRetry={() => setFailed(false)} />
+      ) : (
+        <WebView
+          ref={view}
+          testID="sign-in-view"
+          style={styles.view}
+          source={{ uri: authorizationUrl, method: 'GET' }}
+          originWhitelist={whitelist}
+          onShouldStartLoadWithRequest={(request: WebViewNavigation) =>
+            handleNavigation(request.url, rules)
+          }
+          javaScriptEnabled
+          javaScriptCanOpenWindowsAutomatically={false}
+          setSupportMultipleWindows={false}
+          incognito
+          cacheEnabled={false}
+          onError={() => setFailed(true)}
+          // The view's own error page would show a broken-page icon for a moment.
+          renderError={() => <View style={styles.view} />}
+        />
+      )}
     </View>
   );
 }

@@ -3,13 +3,21 @@
  * redirect URL is a callback page of the app's own origin, so on every load of the frame the page
  * can read where the frame is; when it is the callback, the page closes with that URL. The code
  * stays within the app's origin.
+ *
+ * A frame that cannot load its page does not say so (it shows the browser's broken-page icon),
+ * so the page first asks the identity service's origin whether it answers at all; when it does
+ * not, the page says so and offers "RETRY" instead of the frame.
  */
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { getRedirectUrl } from '../device/redirect-url';
 import { router } from '../router';
+import { getSettings } from '../settings';
+import { originAnswers } from './auth/origin-probe';
 import { SignInBar } from './auth/sign-in-bar';
+import { SignInFailure } from './auth/sign-in-failure';
 
 export interface AuthorizationScreenProps {
   readonly authorizationUrl: string;
@@ -28,6 +36,18 @@ export function frameLocation(frame: HTMLIFrameElement | null): string | null {
 export function AuthorizationScreen({ authorizationUrl }: AuthorizationScreenProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const closed = useRef(false);
+  const [attempt, setAttempt] = useState(0);
+  const [reach, setReach] = useState<'asking' | 'answers' | 'silent'>('asking');
+
+  useEffect(() => {
+    let current = true;
+    void originAnswers(authorizationUrl, getSettings().requestTimeoutMs).then((answers) => {
+      if (current) setReach(answers ? 'answers' : 'silent');
+    });
+    return () => {
+      current = false;
+    };
+  }, [authorizationUrl, attempt]);
 
   const onLoad = () => {
     const location = frameLocation(frame.current);
@@ -39,19 +59,35 @@ export function AuthorizationScreen({ authorizationUrl }: AuthorizationScreenPro
   return (
     <View style={styles.page}>
       <SignInBar />
-      <iframe
-        ref={frame}
-        data-testid="sign-in-view"
-        title="Sign in"
-        src={authorizationUrl}
-        onLoad={onLoad}
-        referrerPolicy="no-referrer"
-        style={{ flex: 1, border: 0, width: '100%', height: '100%', backgroundColor: '#ffffff' }}
-      />
+      {reach === 'silent' ? (
+        <SignInFailure
+          onRetry={() => {
+            setReach('asking');
+            setAttempt((previous) => previous + 1);
+          }}
+        />
+      ) : null}
+      {reach === 'asking' ? (
+        <View style={styles.asking} testID="sign-in-asking">
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+      {reach === 'answers' ? (
+        <iframe
+          ref={frame}
+          data-testid="sign-in-view"
+          title="Sign in"
+          src={authorizationUrl}
+          onLoad={onLoad}
+          referrerPolicy="no-referrer"
+          style={{ flex: 1, border: 0, width: '100%', height: '100%', backgroundColor: '#ffffff' }}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  asking: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
