@@ -45,7 +45,6 @@ beforeEach(() => {
   nativeRequests.length = 0;
 });
 
-const settings = getSettings();
 const sha256 = async (bytes: Uint8Array<ArrayBuffer>) =>
   createHash('sha256').update(bytes).digest('hex');
 
@@ -55,6 +54,7 @@ function header(name: string, request = nativeRequests[0]): string | undefined {
 
 /** Signs luna in: the code exchange goes out on Expo's fetch. */
 async function signedInClient(http: HttpClient): Promise<AuthorizedClient> {
+  const settings = getSettings();
   const { code, pkce } = await authorize({
     identityUrl: services.identityUrl,
     clientId: settings.oauthClientId,
