@@ -93,4 +93,16 @@ describe('the website', () => {
       if (fields.email) expect(answer.text).toContain(`value="${fields.email}"`);
     },
   );
+
+  // Last in this file: it uses up this address's sign-ups for the minute.
+  it('turns away sign-ups beyond ten a minute from one address, each one a password hash', async () => {
+    const statuses: number[] = [];
+    while (!statuses.includes(429) && statuses.length < 15)
+      statuses.push((await signUp({ ...valid, password: 'short' })).status);
+    expect(statuses.length).toBeLessThanOrEqual(11);
+    const refused = await signUp(valid);
+    expect(refused.status).toBe(429);
+    expect(refused.text).toMatch(/^Too many attempts\. Try again in \d+ seconds\.$/);
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+  });
 });
