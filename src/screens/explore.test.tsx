@@ -2,13 +2,13 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import type { ReactElement } from 'react';
 
 import { request } from '../../server/testing/http';
-import { type RunningServices, startServices } from '../../server/testing/services';
 import { crashReportsFake } from '../device/crash-reports.fake';
 import { TransportError } from '../http/http';
 import { DecodeError } from '../json/errors';
 import { JsonSyntaxError } from '../json/json';
 import { paths, router } from '../router';
 import { renderAppAt, renderWithApp } from '../testing/render';
+import { withLocalServices } from '../testing/services';
 import { resetSession, signInForTest } from '../testing/session';
 import { ExploreScreen } from './explore';
 
@@ -16,31 +16,15 @@ import { ExploreScreen } from './explore';
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
-let services: RunningServices;
-let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
+const local = withLocalServices({ seed: { posts: 12 } });
 
-beforeAll(async () => {
-  services = await startServices({ seed: { posts: 12 } });
-}, 60000);
-
-afterAll(async () => {
-  await services.stop();
-});
-
-beforeEach(() => {
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-  crashReportsFake.reset();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await services.clearFaults();
+afterEach(() => {
   resetSession();
 });
 
 /** The offsets of the feed pages requested so far, in order. */
 function feedOffsets(): number[] {
-  return fetchSpy.mock.calls
+  return local.fetchSpy.mock.calls
     .map(([input]) => String(input))
     .filter((url) => url.includes('/api/feed?'))
     .map((url) => Number(new URL(url).searchParams.get('offset')));
@@ -82,7 +66,7 @@ describe('ExploreScreen feed', () => {
   });
 
   it('shows the empty state after one request for an empty feed', async () => {
-    await services.fault('content', {
+    await local.services.fault('content', {
       path: feedPath(0),
       status: 200,
       body: '{"count":0,"data":[]}',
@@ -95,7 +79,7 @@ describe('ExploreScreen feed', () => {
   });
 
   it('ends the list at a page without data, whatever the total says', async () => {
-    await services.fault('content', {
+    await local.services.fault('content', {
       path: feedPath(0),
       status: 200,
       body: '{"count":40,"data":null}',
@@ -106,7 +90,11 @@ describe('ExploreScreen feed', () => {
   });
 
   it('shows the first-page error without the body, and "Try Again" loads the page', async () => {
-    await services.fault('content', { path: feedPath(0), status: 500, body: 'database on fire' });
+    await local.services.fault('content', {
+      path: feedPath(0),
+      status: 500,
+      body: 'database on fire',
+    });
     await renderFeed();
     await screen.findByText('Something went wrong');
     expect(screen.getByText('The application has encountered an unknown error.')).toBeTruthy();
@@ -120,7 +108,7 @@ describe('ExploreScreen feed', () => {
   });
 
   it('keeps the loaded posts on a later-page error and retries that page from the footer', async () => {
-    await services.fault('content', { path: feedPath(5), status: 503, body: 'busy' });
+    await local.services.fault('content', { path: feedPath(5), status: 503, body: 'busy' });
     await renderFeed();
     const footer = await screen.findByText('Something went wrong. Tap to try again.');
     expect(cards().length).toBe(5);
@@ -141,7 +129,7 @@ describe('ExploreScreen feed', () => {
       DecodeError,
     ],
   ])('shows the first-page error and reports %s', async (_name, fault, errorType) => {
-    await services.fault('content', { path: feedPath(0), ...fault });
+    await local.services.fault('content', { path: feedPath(0), ...fault });
     await renderFeed();
     await screen.findByText('Something went wrong');
     expect(crashReportsFake.reported).toHaveLength(1);
@@ -149,7 +137,7 @@ describe('ExploreScreen feed', () => {
   });
 
   it('shows the later-page footer when a later page gets no answer', async () => {
-    await services.fault('content', { path: feedPath(5), drop: true });
+    await local.services.fault('content', { path: feedPath(5), drop: true });
     await renderFeed();
     await screen.findByText('Something went wrong. Tap to try again.');
     expect(cards().length).toBe(5);
@@ -157,10 +145,10 @@ describe('ExploreScreen feed', () => {
   });
 
   it('advances by the posts received when a short page says more remain', async () => {
-    const answer = await request(`${services.contentUrl}${feedPath(0)}`);
+    const answer = await request(`${local.services.contentUrl}${feedPath(0)}`);
     const page = JSON.parse(answer.text) as { count: number; data: unknown[] };
     expect(page.count).toBe(12);
-    await services.fault('content', {
+    await local.services.fault('content', {
       path: feedPath(0),
       status: 200,
       body: JSON.stringify({ count: 12, data: page.data.slice(0, 3) }),
@@ -182,13 +170,15 @@ describe('ExploreScreen feed', () => {
   });
 
   it('drops a page that answers after a refresh reset the list', async () => {
-    await services.fault('content', { path: feedPath(5), delayMs: 1500 });
+    await local.services.fault('content', { path: feedPath(5), hold: 'old-page' });
     await renderFeed();
-    await waitFor(() => expect(feedOffsets()).toEqual([0, 5]));
+    await local.services.held('content', 'old-page');
+    expect(feedOffsets()).toEqual([0, 5]);
     refreshList();
     await waitFor(() => expect(cards().length).toBe(12));
-    // Let the old answer for offset 5 arrive: it must not be appended to the new list.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+    // Only now does the old answer for offset 5 arrive: it must not be appended to the new list.
+    await local.services.release('content', 'old-page');
+    await local.answered(1);
     expect(cards().length).toBe(12);
     expect(feedOffsets()).toEqual([0, 5, 0, 5, 10]);
   });
@@ -209,7 +199,7 @@ describe('ExploreScreen publish button', () => {
     // The account page has drawn the signed-out card before the sign-in elsewhere.
     expect(await screen.findByText('Click here to login in.')).toBeTruthy();
     expect(await screen.findByTestId('name-card-icon')).toBeTruthy();
-    await signInForTest(services);
+    await signInForTest(local.services);
     act(() => router.go(paths.explore()));
     expect(await screen.findByTestId('publish-button')).toBeTruthy();
     await whenWholeFeedShows();
@@ -220,14 +210,17 @@ describe('ExploreScreen publish button', () => {
     ['leaves the feed when the editor closes without one', undefined, [0, 5, 10]],
   ])('opens the moment editor and %s', async (_name, result, offsets) => {
     const push = jest.spyOn(router, 'push').mockResolvedValue(result);
-    await signInForTest(services);
+    await signInForTest(local.services);
     await renderFeed();
     await waitFor(() => expect(cards().length).toBe(12));
     await act(async () => fireEvent.press(await screen.findByTestId('publish-button')));
     expect(push).toHaveBeenCalledWith('/post/new/moments');
     await waitFor(() => expect(cards().length).toBe(12));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(feedOffsets()).toEqual(offsets);
+    // The page handles the editor's closing value as soon as it has it.
+    await act(async () => {
+      await push.mock.results[0]?.value;
+    });
+    await waitFor(() => expect(feedOffsets()).toEqual(offsets));
   });
 });
 

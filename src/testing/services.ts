@@ -6,7 +6,7 @@
  * the fault rules (releasing held requests) and hides the snack bar; after the last test it stops
  * the services, also when their start failed or timed out.
  */
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import {
   startServices,
@@ -27,6 +27,11 @@ export interface LocalServices {
   readonly fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
   /** The URLs this test fetched, in order. */
   requested(): string[];
+  /**
+   * Resolves once the answer to this test's request number `index` (0: the first) has arrived
+   * and the app has done with it what it does at once (a dropped or held request: once it failed).
+   */
+  answered(index: number): Promise<void>;
 }
 
 /** Fails loudly when something read the app's settings before the services were started. */
@@ -77,6 +82,16 @@ export function withLocalServices(options: StartOptions = {}): LocalServices {
     get fetchSpy() {
       if (!spy) throw new Error('The fetch spy exists only inside a test');
       return spy;
+    },
+    async answered(index) {
+      await waitFor(() => expect(spy?.mock.results[index]).toBeDefined());
+      const answer = spy?.mock.results[index]?.value as Promise<Response> | undefined;
+      await act(async () => {
+        await answer?.catch(() => null);
+        // The body follows the head: give the app's reading of it, and its drawing, their turns.
+        for (let turn = 0; turn < 3; turn += 1)
+          await new Promise((resolve) => setImmediate(resolve));
+      });
     },
     requested() {
       return (spy?.mock.calls ?? []).map(([input]) =>

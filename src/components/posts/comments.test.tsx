@@ -1,7 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { request } from '../../../server/testing/http';
-import { type RunningServices, startServices } from '../../../server/testing/services';
 import { pullPost } from '../../api/content';
 import { crashReportsFake } from '../../device/crash-reports.fake';
 import { TransportError } from '../../http/http';
@@ -9,6 +8,7 @@ import { JsonSyntaxError } from '../../json/json';
 import type { Feed } from '../../models/feed';
 import { router } from '../../router';
 import { renderWithApp } from '../../testing/render';
+import { withLocalServices } from '../../testing/services';
 import { resetSession, signInForTest } from '../../testing/session';
 import { CommentList } from './comments';
 
@@ -17,39 +17,26 @@ jest.setTimeout(30000);
 
 const COMMENTS = '/api/p/moments/harbour-at-dusk/comments';
 
-let services: RunningServices;
+const local = withLocalServices({ seed: { posts: 12 } });
 let post: Feed;
 /** The post's twelve comment records as the service sends them, to shape answers from. */
 let records: unknown[];
-let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
 
 beforeAll(async () => {
-  services = await startServices({ seed: { posts: 12 } });
   const answer = await pullPost('moment', 'harbour-at-dusk');
   if (!answer.ok) throw new Error(`the demo post did not load: ${answer.status}`);
   post = answer.value;
-  const all = await request(`${services.contentUrl}${COMMENTS}?take=50&offset=0`);
+  const all = await request(`${local.services.contentUrl}${COMMENTS}?take=50&offset=0`);
   records = (JSON.parse(all.text) as { data: unknown[] }).data;
   if (records.length !== 12) throw new Error(`expected 12 comments, got ${records.length}`);
-}, 60000);
-
-afterAll(async () => {
-  await services.stop();
 });
 
-beforeEach(() => {
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-  crashReportsFake.reset();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await services.clearFaults();
+afterEach(() => {
   resetSession();
 });
 
 function commentOffsets(): number[] {
-  return fetchSpy.mock.calls
+  return local.fetchSpy.mock.calls
     .map(([input]) => String(input))
     .filter((url) => url.includes(`${COMMENTS}?`))
     .map((url) => Number(new URL(url).searchParams.get('offset')));
@@ -78,7 +65,7 @@ describe('CommentList', () => {
   });
 
   it('shows the empty state for a post without comments', async () => {
-    await services.fault('content', {
+    await local.services.fault('content', {
       path: pagePath(0),
       status: 200,
       body: '{"count":0,"data":[]}',
@@ -90,7 +77,7 @@ describe('CommentList', () => {
   });
 
   it('retries a failed first page with "Try Again"', async () => {
-    await services.fault('content', { path: pagePath(0), status: 404, body: 'no such post' });
+    await local.services.fault('content', { path: pagePath(0), status: 404, body: 'no such post' });
     await renderComments();
     fireEvent.press(await screen.findByText('Try Again'));
     await waitFor(() => expect(comments()).toBe(12));
@@ -98,7 +85,7 @@ describe('CommentList', () => {
   });
 
   it('keeps the loaded comments on a later-page error and retries from the footer', async () => {
-    await services.fault('content', { path: pagePath(10), status: 500, body: 'oops' });
+    await local.services.fault('content', { path: pagePath(10), status: 500, body: 'oops' });
     await renderComments();
     fireEvent.press(await screen.findByText('Something went wrong. Tap to try again.'));
     await waitFor(() => expect(comments()).toBe(12));
@@ -109,7 +96,7 @@ describe('CommentList', () => {
     ['no answer', { drop: true }, TransportError],
     ['a body that is not JSON', { status: 200, body: 'nope' }, JsonSyntaxError],
   ])('shows the error state and reports %s', async (_name, fault, errorType) => {
-    await services.fault('content', { path: pagePath(0), ...fault });
+    await local.services.fault('content', { path: pagePath(0), ...fault });
     await renderComments();
     await screen.findByText('Something went wrong');
     expect(crashReportsFake.reported[0]).toBeInstanceOf(errorType);
@@ -126,16 +113,21 @@ describe('CommentList', () => {
     ['leaves the list as it was when the editor closes without one', undefined, [0, 5, 10]],
   ])('%s', async (_name, result, offsets) => {
     const push = jest.spyOn(router, 'push').mockResolvedValue(result);
-    await signInForTest(services);
+    await signInForTest(local.services);
     await renderComments();
     await waitFor(() => expect(comments()).toBe(12));
     await act(async () => fireEvent.press(await screen.findByText('LEAVE COMMENT')));
     expect(push).toHaveBeenCalledWith('/post/new/comments', post);
     await waitFor(() => expect(comments()).toBe(12));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(commentOffsets()).toEqual(offsets);
+    // The list handles the editor's closing value as soon as it has it.
+    await act(async () => {
+      await push.mock.results[0]?.value;
+    });
+    await waitFor(() => expect(commentOffsets()).toEqual(offsets));
     // Signed in or not, comments are read without the token or any other header.
-    const sent = fetchSpy.mock.calls.filter(([input]) => String(input).includes(`${COMMENTS}?`));
+    const sent = local.fetchSpy.mock.calls.filter(([input]) =>
+      String(input).includes(`${COMMENTS}?`),
+    );
     for (const [, init] of sent) expect(Object.keys(init?.headers ?? {})).toEqual([]);
   });
 
@@ -144,14 +136,20 @@ describe('CommentList', () => {
     jest
       .spyOn(router, 'push')
       .mockReturnValue(new Promise<boolean | undefined>((resolve) => (publish = resolve)));
-    await signInForTest(services);
-    await services.fault('content', { path: pagePath(5), delayMs: 1500 });
+    await signInForTest(local.services);
+    await local.services.fault('content', { path: pagePath(5), hold: 'old-page' });
     await renderComments();
     fireEvent.press(await screen.findByText('LEAVE COMMENT'));
-    await waitFor(() => expect(commentOffsets()).toEqual([0, 5]));
+    await local.services.held('content', 'old-page');
+    expect(commentOffsets()).toEqual([0, 5]);
     await act(async () => publish(true));
     await waitFor(() => expect(comments()).toBe(12));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+    // Only now does the old answer arrive: it must not be appended to the reloaded list.
+    const old = local.fetchSpy.mock.calls.findIndex(([input]) =>
+      String(input).includes('offset=5'),
+    );
+    await local.services.release('content', 'old-page');
+    await local.answered(old);
     expect(comments()).toBe(12);
     expect(commentOffsets()).toEqual([0, 5, 0, 5, 10]);
   });
@@ -180,7 +178,7 @@ describe('CommentList', () => {
   ])('%s', async (_name, shaped, offsets, shown) => {
     for (const [offset, count, range] of shaped) {
       const data = range === null ? null : records.slice(range[0], range[1]);
-      await services.fault('content', {
+      await local.services.fault('content', {
         path: pagePath(offset),
         status: 200,
         body: JSON.stringify({ count, data }),

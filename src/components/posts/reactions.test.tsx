@@ -1,43 +1,25 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type RunningServices, startServices } from '../../../server/testing/services';
 import { pullPost } from '../../api/content';
 import { crashReportsFake } from '../../device/crash-reports.fake';
 import type { Feed } from '../../models/feed';
 import { renderWithApp } from '../../testing/render';
+import { withLocalServices } from '../../testing/services';
 import { resetSession, signInForTest } from '../../testing/session';
 import { FeedItem } from '../feed';
 import { fixturePost } from '../feed/post-fixture';
-import { hideSnackBar } from '../snack-bar';
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
-let services: RunningServices;
-let fetchSpy: jest.SpyInstance<ReturnType<typeof fetch>, Parameters<typeof fetch>>;
+const local = withLocalServices({ seed: { posts: 12 } });
 
-beforeAll(async () => {
-  services = await startServices({ seed: { posts: 12 } });
-}, 60000);
-
-afterAll(async () => {
-  await services.stop();
-});
-
-beforeEach(() => {
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-  crashReportsFake.reset();
-});
-
-afterEach(async () => {
-  fetchSpy.mockRestore();
-  await services.clearFaults();
-  act(() => hideSnackBar());
+afterEach(() => {
   resetSession();
 });
 
 function reactRequests(): string[] {
-  return fetchSpy.mock.calls
+  return local.fetchSpy.mock.calls
     .map(([input]) => String(input))
     .filter((url) => url.endsWith('/react'));
 }
@@ -67,7 +49,7 @@ function row(symbol: string) {
 
 describe('ReactionList', () => {
   it('withdraws (204) and gives (201) a reaction, updating the row, the total and the snack bar', async () => {
-    await signInForTest(services);
+    await signInForTest(local.services);
     const post = await loadPost();
     await openSheet(post, true);
     const before = Number(total());
@@ -83,17 +65,17 @@ describe('ReactionList', () => {
     expect(screen.getByText('\u{1F44D} x2')).toBeTruthy();
     expect(Number(total())).toBe(before);
     expect(reactRequests()).toEqual([
-      `${services.contentUrl}/api/p/moments/${post.id}/react`,
-      `${services.contentUrl}/api/p/moments/${post.id}/react`,
+      `${local.services.contentUrl}/api/p/moments/${post.id}/react`,
+      `${local.services.contentUrl}/api/p/moments/${post.id}/react`,
     ]);
   });
 
   it('shows the body of a refused reaction and changes no count', async () => {
-    await signInForTest(services);
+    await signInForTest(local.services);
     const post = await loadPost();
     await openSheet(post, true);
     const before = total();
-    await services.fault('content', {
+    await local.services.fault('content', {
       method: 'POST',
       path: '/api/p/moments/',
       status: 403,
@@ -107,13 +89,13 @@ describe('ReactionList', () => {
   });
 
   it('is busy while a request is out: rows ignore taps, the menu still sends', async () => {
-    await signInForTest(services);
+    await signInForTest(local.services);
     const post = await loadPost();
     await openSheet(post, true);
-    await services.fault('content', {
+    await local.services.fault('content', {
       method: 'POST',
       path: '/api/p/moments/',
-      delayMs: 800,
+      hold: 'react',
       times: 2,
     });
     fireEvent.press(screen.getByTestId('react-button'));
@@ -124,14 +106,17 @@ describe('ReactionList', () => {
     expect(reactRequests()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('react-menu-clap'));
     await waitFor(() => expect(reactRequests()).toHaveLength(2));
+    await local.services.held('content', 'react', 2);
+    expect(screen.getByTestId('react-busy')).toBeTruthy();
+    await local.services.release('content', 'react');
     await waitFor(() => expect(screen.queryByTestId('react-busy')).toBeNull());
   });
 
   it('clears the busy flag and reports a reaction that gets no answer', async () => {
-    await signInForTest(services);
+    await signInForTest(local.services);
     const post = await loadPost();
     await openSheet(post, true);
-    await services.fault('content', { method: 'POST', path: '/api/p/moments/', drop: true });
+    await local.services.fault('content', { method: 'POST', path: '/api/p/moments/', drop: true });
     fireEvent.press(row('clap'));
     await screen.findByText(/^Something went wrong\.\.\. /);
     expect(screen.queryByTestId('react-busy')).toBeNull();
@@ -149,7 +134,7 @@ describe('ReactionList', () => {
   });
 
   it('lists the two reactions of the menu in table order', async () => {
-    await signInForTest(services);
+    await signInForTest(local.services);
     await openSheet(fixturePost({ reactionList: '{"clap":1,"fire":5}' }), true);
     fireEvent.press(screen.getByTestId('react-button'));
     const menu = within(screen.getByTestId('react-menu'));
