@@ -208,12 +208,14 @@ describe('NotificationScreen signed in', () => {
     await services.fault('identity', {
       method: 'PUT',
       path: `/api/notifications/${first.id}/read`,
-      delayMs: 1500,
+      hold: 'read',
     });
 
     markWithScreenReader(first.id);
     await waitFor(() => expect(shownSubjects()).toEqual(rest.map((item) => item.subject)));
+    await services.held('identity', 'read');
     expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    await services.release('identity', 'read');
 
     const snackBar = within(await screen.findByTestId('snack-bar', {}, { timeout: 5000 }));
     expect(snackBar.getByText(`${first.subject} is marked as read`)).toBeOnTheScreen();

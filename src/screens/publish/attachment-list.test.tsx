@@ -137,7 +137,7 @@ describe('AttachmentList uploads', () => {
 
   it('starts idle when reopened during an upload, which still reaches the list', async () => {
     const list: Attachment[] = [];
-    await services.fault('content', { method: 'POST', path: '/api/attachments', delayMs: 800 });
+    await services.fault('content', { method: 'POST', path: '/api/attachments', hold: 'upload' });
     const first = renderList(list);
     await addPhoto('late.png', pngBytes(3));
     await screen.findByTestId('attachment-progress');
@@ -147,6 +147,9 @@ describe('AttachmentList uploads', () => {
     renderList(list);
     expect(await screen.findByLabelText('Add a photo')).toBeEnabled();
     expect(screen.queryByTestId('attachment-progress')).toBeNull();
+    await services.held('content', 'upload');
+    expect(list).toEqual([]);
+    await services.release('content', 'upload');
     await waitFor(() => expect(list).toHaveLength(1));
     expect(list[0]!.filename).toBe('late.png');
     expect(first.onUpdate).toHaveBeenLastCalledWith(list);
@@ -216,12 +219,15 @@ describe('AttachmentList rows and removal', () => {
     await services.fault('content', {
       method: 'DELETE',
       path: `/api/attachments/${b!.id}`,
-      delayMs: 400,
+      hold: 'later-delete',
     });
     renderList(list);
     fireEvent.press(screen.getByTestId(`attachment-delete-${b!.id}`));
     fireEvent.press(screen.getByTestId(`attachment-delete-${a!.id}`));
 
+    await services.held('content', 'later-delete');
+    await waitFor(() => expect(list).toEqual([b, c]));
+    await services.release('content', 'later-delete');
     await waitFor(() => expect(list).toEqual([c]));
     expect(screen.getByText('shot-2')).toBeOnTheScreen();
     expect(screen.queryByText('shot-0')).toBeNull();

@@ -75,12 +75,15 @@ describe('CommentEditorScreen', () => {
       path: `/api/p/moments/${post.alias}/comments`,
       status: 429,
       body: 'Slow down a little.',
-      delayMs: 500,
+      hold: 'send',
     });
     fireEvent.changeText(screen.getByTestId('editor-text'), 'Patience');
     fireEvent.press(screen.getByTestId('editor-post'));
     expect(await screen.findByTestId('editor-progress')).toBeOnTheScreen();
     expect(screen.getByTestId('editor-post')).toBeDisabled();
+    await services.held('content', 'send');
+    expect(screen.getByTestId('editor-progress')).toBeOnTheScreen();
+    await services.release('content', 'send');
 
     expect(
       await screen.findByText('Something went wrong... Slow down a little.'),
