@@ -11,9 +11,9 @@ let services: RunningServices;
 
 beforeAll(async () => {
   services = await startServices({ env: { ACCESS_TOKEN_TTL_SECONDS: '5' } });
-});
+}, 60000);
 afterAll(async () => {
-  await services.stop();
+  await services?.stop();
 });
 beforeEach(() => {
   resetSession();

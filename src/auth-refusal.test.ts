@@ -11,9 +11,9 @@ let services: RunningServices;
 
 beforeAll(async () => {
   services = await startServices();
-});
+}, 60000);
 afterAll(async () => {
-  await services.stop();
+  await services?.stop();
 });
 beforeEach(() => {
   resetSession();

@@ -16,9 +16,9 @@ let services: RunningServices;
 
 beforeAll(async () => {
   services = await startServices();
-});
+}, 60000);
 afterAll(async () => {
-  await services.stop();
+  await services?.stop();
 });
 beforeEach(() => {
   resetSession();

@@ -50,9 +50,9 @@ let services: RunningServices;
 
 beforeAll(async () => {
   services = await startServices();
-});
+}, 60000);
 afterAll(async () => {
-  await services.stop();
+  await services?.stop();
 });
 
 /** Every request the app sends, and whether it has had its answer (or failure) yet. */

@@ -17,7 +17,7 @@ beforeAll(async () => {
   services = await startServices();
   luna = { authorization: `Bearer ${(await services.obtainTokens('luna')).accessToken}` };
   orion = { authorization: `Bearer ${(await services.obtainTokens('orion')).accessToken}` };
-}, 30000);
+}, 60000);
 
 afterAll(async () => {
   await services?.stop();

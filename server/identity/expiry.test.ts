@@ -11,7 +11,7 @@ beforeAll(async () => {
     seed: 'empty',
     env: { AUTHORIZATION_CODE_TTL_SECONDS: '1', ACCESS_TOKEN_TTL_SECONDS: '1' },
   });
-}, 30000);
+}, 60000);
 
 afterAll(async () => {
   await services?.stop();

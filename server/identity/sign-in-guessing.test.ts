@@ -54,7 +54,7 @@ describe('guessing passwords on the sign-in form', () => {
         SIGN_IN_POSTS_PER_MINUTE: '25',
       },
     });
-  }, 30000);
+  }, 60000);
 
   afterAll(async () => {
     await services?.stop();
@@ -128,7 +128,7 @@ describe('a burst of guesses at once', () => {
 
   beforeAll(async () => {
     services = await startServices({ seed: 'empty' });
-  }, 30000);
+  }, 60000);
 
   afterAll(async () => {
     await services?.stop();
@@ -166,7 +166,7 @@ describe('password checks under a flood of guesses', () => {
         SIGN_IN_POSTS_PER_MINUTE: '1000',
       },
     });
-  }, 30000);
+  }, 60000);
 
   afterAll(async () => {
     await services?.stop();

@@ -13,7 +13,7 @@ let bearer: string;
 beforeAll(async () => {
   services = await startServices({ seed: 'empty' });
   bearer = `Bearer ${(await services.obtainTokens('luna')).accessToken}`;
-}, 30000);
+}, 60000);
 
 afterAll(async () => {
   await services?.stop();

@@ -8,7 +8,7 @@ describe('startServices', () => {
 
   beforeAll(async () => {
     services = await startServices();
-  }, 30000);
+  }, 60000);
 
   afterAll(async () => {
     await services?.stop();

@@ -9,7 +9,7 @@ let services: RunningServices;
 
 beforeAll(async () => {
   services = await startServices({ seed: 'empty' });
-}, 30000);
+}, 60000);
 
 afterAll(async () => {
   await services?.stop();

@@ -84,7 +84,7 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(async () => {
-  await services.stop();
+  await services?.stop();
 });
 
 beforeEach(() => {

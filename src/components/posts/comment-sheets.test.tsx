@@ -22,7 +22,7 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(async () => {
-  await services.stop();
+  await services?.stop();
 });
 
 /** The post's card, until `hide` takes it off the page. */

@@ -24,7 +24,7 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(async () => {
-  await services.stop();
+  await services?.stop();
 });
 
 beforeEach(async () => {

@@ -19,7 +19,7 @@ beforeAll(async () => {
 }, 60000);
 
 afterAll(async () => {
-  await services.stop();
+  await services?.stop();
 });
 
 beforeEach(() => {
