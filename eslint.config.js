@@ -46,6 +46,18 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error'] }],
+      // Icons are drawn from our own glyphs (components/icons); an icon font would ship them all.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'react-native-vector-icons*'],
+              message: 'Draw icons with Glyph from components/icons.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

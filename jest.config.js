@@ -29,6 +29,11 @@ const transformIgnorePatterns = [
 ];
 
 const app = {
+  // As in metro.config.js: the kit's icon-font fallback is drawn by our glyphs.
+  moduleNameMapper: {
+    '^@expo/vector-icons/MaterialCommunityIcons$':
+      '<rootDir>/src/components/icons/vector-icon-stand-in.tsx',
+  },
   setupFiles: ['<rootDir>/jest/env.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   transformIgnorePatterns,

@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardRoot } from '../device/keyboard';
+import { paperIcon } from './icons/paper-icon';
 import { theme } from '../theme';
 
 /** Server-state defaults: a failed request is not retried, and focus does not refetch. */
@@ -26,6 +27,9 @@ export function createQueryClient(config: QueryClientConfig = {}): QueryClient {
   });
 }
 
+/** Icons are drawn from the app's own glyphs, never from an icon font. */
+const PAPER_SETTINGS = { icon: paperIcon };
+
 export interface AppProvidersProps {
   readonly queryClient: QueryClient;
   readonly initialMetrics?: Metrics | null;
@@ -37,7 +41,7 @@ export function AppProviders({ queryClient, initialMetrics, children }: AppProvi
     <GestureHandlerRootView style={styles.root}>
       <KeyboardRoot>
         <SafeAreaProvider initialMetrics={initialMetrics}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <QueryClientProvider client={queryClient}>
               <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
             </QueryClientProvider>

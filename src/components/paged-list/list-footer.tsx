@@ -1,8 +1,8 @@
 /** What follows the last loaded item: progress while more pages exist, or the retry footer. */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { Glyph } from '../icons/glyph';
 import type { PagedListState } from './use-paged-list';
 
 export function ListFooter({ state, onRetry }: { state: PagedListState; onRetry: () => void }) {
@@ -24,7 +24,7 @@ export function ListFooter({ state, onRetry }: { state: PagedListState; onRetry:
       testID="paged-list-more-error"
     >
       <Text variant="bodyMedium">Something went wrong. Tap to try again.</Text>
-      <MaterialCommunityIcons name="refresh" size={16} color={theme.colors.onSurface} />
+      <Glyph name="refresh" size={16} color={theme.colors.onSurface} />
     </Pressable>
   );
 }

@@ -46,6 +46,14 @@ export function createMarkdownStyles(theme: MD3Theme) {
     list: { gap: 4 },
     listItem: { flexDirection: 'row', alignItems: 'baseline' },
     listMarker: { ...text, minWidth: 24, paddingRight: 6, textAlign: 'right' },
+    // A task's box stands where the bullet would, centred on the item's first line.
+    taskBox: {
+      minWidth: 24,
+      paddingRight: 6,
+      alignItems: 'flex-end',
+      alignSelf: 'flex-start',
+      paddingTop: Math.max(0, ((text.lineHeight ?? 16) - 16) / 2),
+    },
     listBody: { flex: 1, gap: 4 },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
     table: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.outline },

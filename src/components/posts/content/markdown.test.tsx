@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import * as opener from '../../../device/url-opener';
 import { urlOpenerFake } from '../../../device/url-opener.fake';
 import { fixturePost } from '../../feed/post-fixture';
+import { drawnGlyphs } from '../../../testing/glyphs';
 import { renderWithApp } from '../../../testing/render';
 import { ArticleContent } from './article';
 import { MomentContent } from './moment';
@@ -50,17 +51,14 @@ describe('post bodies', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it('renders task list items as checked and unchecked boxes', async () => {
+  it('renders task list items as checked and unchecked boxes', () => {
     renderBody('moment', '- [x] packed\n- [ ] tickets');
     expect(screen.getByText('packed')).toBeTruthy();
     expect(screen.getByLabelText('Done')).toBeTruthy();
     expect(screen.getByLabelText('Not done')).toBeTruthy();
     expect(screen.queryByText(/\[x\]/)).toBeNull();
-    // The boxes draw their glyphs once the icon font has loaded.
-    await waitFor(() => {
-      expect(screen.getByLabelText('Done')).toHaveTextContent(/./);
-      expect(screen.getByLabelText('Not done')).toHaveTextContent(/./);
-    });
+    expect(drawnGlyphs(screen.getByLabelText('Done'))).toEqual(['checkbox-marked-outline']);
+    expect(drawnGlyphs(screen.getByLabelText('Not done'))).toEqual(['checkbox-blank-outline']);
   });
 
   it('gives paragraphs that hold only a picture keys of their own', () => {

@@ -3,13 +3,13 @@
  * a paragraph one selectable text with nested runs. Link targets reach the URL opener only when
  * `openLinks` is set and the scheme is one the opener accepts.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { type ReactNode, useMemo } from 'react';
 import { ScrollView, Text, type TextStyle, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { isOpenableUrl, openUrl } from '../../../device/url-opener';
+import { Glyph } from '../../icons/glyph';
 import { createMarkdownStyles, type MarkdownStyles } from './markdown-styles';
 import { getMarkdownTree, type MdElement, type MdNode } from './markdown-tree';
 
@@ -146,15 +146,18 @@ function renderListItem(
     <View key={key} style={styles.listItem}>
       {marker !== null ? <Text style={styles.listMarker}>{marker}</Text> : null}
       {task ? (
-        <Text
-          style={styles.listMarker}
+        <View
+          style={styles.taskBox}
+          accessible
+          role="img"
           accessibilityLabel={task === 'checked' ? 'Done' : 'Not done'}
         >
-          <MaterialCommunityIcons
+          <Glyph
             name={task === 'checked' ? 'checkbox-marked-outline' : 'checkbox-blank-outline'}
             size={16}
+            color={styles.listMarker.color}
           />
-        </Text>
+        </View>
       ) : null}
       <View style={styles.listBody}>{renderBlocks(item.children, context)}</View>
     </View>
