@@ -21,6 +21,7 @@ export const ICON_NAMES = [
   'checkbox-blank-outline',
   'checkbox-marked-outline',
   'cloud-alert',
+  'cloud-off-outline',
   'comment-outline',
   'compass',
   'compass-outline',
