@@ -1,7 +1,7 @@
 import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 
 import { sha256Hex } from './digest';
-import { digestVectors } from './digest-vectors';
+import { digestVectors } from '../testing/digest-vectors';
 
 // The native module does not exist under Jest: stand in for it with Node's own digest, keeping
 // the library's API so the call into it is what is tested.

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { digestVectors } from './digest-vectors';
+import { digestVectors } from '../testing/digest-vectors';
 import { sha256Hex } from './digest.web';
 
 // jsdom has no WebCrypto of its own; lend it Node's implementation of the same standard API,
