@@ -2,7 +2,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startServices, type RunningServices } from '../../server/testing/services';
 import { authClient } from '../auth';
 import { crashReportsFake } from '../device/crash-reports.fake';
 import { secureStore } from '../device/secure-store';
@@ -12,23 +11,15 @@ import { SignInCancelledError } from '../oauth/errors';
 import { renderAppAt, renderWithApp, stackPages } from '../testing/render';
 import { completeSignInPage, resetSession, signInForTest } from '../testing/session';
 import { AccountScreen } from './account';
+import { withLocalServices } from '../testing/services';
 
 jest.mock('react-native-webview', () => require('./auth/webview.fake'));
 
-let services: RunningServices;
+const local = withLocalServices();
 
-beforeAll(async () => {
-  services = await startServices();
-}, 60000);
-afterAll(async () => {
-  await services?.stop();
-});
 beforeEach(() => {
   resetSession();
   crashReportsFake.reset();
-});
-afterEach(async () => {
-  await services.clearFaults();
 });
 
 /** What the account tab shows, once its checks have answered. */
@@ -62,7 +53,7 @@ describe('AccountScreen', () => {
   });
 
   it('signed in, shows the profile and offers Logout', async () => {
-    await signInForTest(services);
+    await signInForTest(local.services);
     renderWithApp(<AccountScreen />);
     const profile = await authClient.getProfiles();
     expect(await shown()).toEqual({
@@ -81,7 +72,7 @@ describe('AccountScreen', () => {
   ])(
     'with a stored profile %s, only that part shows its placeholder',
     async (_name, profile, picture, text) => {
-      await signInForTest(services);
+      await signInForTest(local.services);
       void secureStore.write('profiles', JSON.stringify(profile));
       renderWithApp(<AccountScreen />);
       const state = await shown();
@@ -98,7 +89,7 @@ describe('AccountScreen', () => {
   ])(
     '%s, writes the first line 20 point bold and the second regular',
     async (_name, signIn, title, subtitle) => {
-      if (signIn) await signInForTest(services);
+      if (signIn) await signInForTest(local.services);
       renderWithApp(<AccountScreen />);
       await shown();
       const first = StyleSheet.flatten(screen.getByText(title).props.style);
@@ -109,7 +100,7 @@ describe('AccountScreen', () => {
   );
 
   it('a tap on the card while signed in opens no page and fetches the profile again', async () => {
-    await signInForTest(services);
+    await signInForTest(local.services);
     void secureStore.write(
       'profiles',
       JSON.stringify({ nick: 'Old Nick', email: 'old@x.test', picture: 'http://127.0.0.1:1/a' }),
@@ -124,8 +115,8 @@ describe('AccountScreen', () => {
   });
 
   it('when the renewal fails, shows the placeholders and no Logout', async () => {
-    await signInForTest(services);
-    await services.fault('identity', {
+    await signInForTest(local.services);
+    await local.services.fault('identity', {
       path: '/api/auth/token',
       status: 500,
       body: 'down',
@@ -143,14 +134,14 @@ describe('AccountScreen', () => {
   });
 
   it('when the service refuses the session, redraws signed out with a notice and signs in again', async () => {
-    await signInForTest(services);
+    await signInForTest(local.services);
     const replaced = authClient.client!.credentials.refreshToken!;
     renderAppAt('/account');
     // The tab's first check renewed: the refresh token above is rotated out now.
     expect((await shown()).tiles).toEqual(['Logout', 'About']);
     const replay = await createHttpClient().send({
       method: 'POST',
-      url: `${services.identityUrl}/api/auth/token`,
+      url: `${local.services.identityUrl}/api/auth/token`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(replaced)}&client_id=tidewright&client_secret=${process.env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET}`,
     });
@@ -180,7 +171,7 @@ describe('AccountScreen', () => {
   });
 
   it('Logout signs off and redraws signed out', async () => {
-    await signInForTest(services);
+    await signInForTest(local.services);
     renderWithApp(<AccountScreen />);
     expect((await shown()).tiles).toEqual(['Logout', 'About']);
     fireEvent.press(screen.getByLabelText('Logout'));

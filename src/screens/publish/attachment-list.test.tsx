@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { request } from '../../../server/testing/http';
-import { type RunningServices, startServices } from '../../../server/testing/services';
 import { uploadAttachment } from '../../api/publishing';
 import { authClient } from '../../auth';
 import { crashReportsFake } from '../../device/crash-reports.fake';
@@ -14,24 +13,16 @@ import { renderWithApp } from '../../testing/render';
 import { resetSession, signInForTest } from '../../testing/session';
 import { AttachmentList } from './attachment-list';
 import { pngBytes } from './testing/pictures';
+import { withLocalServices } from '../../testing/services';
 
 jest.mock('../../device/digest', () => jest.requireActual('../../device/digest.fake'));
 
-let services: RunningServices;
-
-beforeAll(async () => {
-  services = await startServices({ seed: 'demo' });
-}, 60000);
-
-afterAll(async () => {
-  await services?.stop();
-});
+const local = withLocalServices({ seed: 'demo' });
 
 beforeEach(async () => {
   photosFake.reset();
   crashReportsFake.reset();
-  await services.clearFaults();
-  await signInForTest(services);
+  await signInForTest(local.services);
 });
 
 afterEach(() => {
@@ -86,7 +77,9 @@ describe('AttachmentList uploads', () => {
     expect(onUpdate.mock.calls[0]![0]).toBe(list);
     await expectIdle();
 
-    const stored = await request(`${services.contentUrl}/api/attachments/o/${list[0]!.fileId}`);
+    const stored = await request(
+      `${local.services.contentUrl}/api/attachments/o/${list[0]!.fileId}`,
+    );
     expect(stored.status).toBe(200);
     expect(stored.headers['content-length']).toBe(String(bytes.length));
   });
@@ -111,7 +104,7 @@ describe('AttachmentList uploads', () => {
   ])('tells of %s and keeps the list as it was', async (_what, fault, message) => {
     const list = await uploaded(1);
     const before = [...list];
-    await services.fault('content', { method: 'POST', path: '/api/attachments', ...fault });
+    await local.services.fault('content', { method: 'POST', path: '/api/attachments', ...fault });
     const { onUpdate } = renderList(list);
     await addPhoto('x.png', pngBytes(2));
 
@@ -137,7 +130,11 @@ describe('AttachmentList uploads', () => {
 
   it('starts idle when reopened during an upload, which still reaches the list', async () => {
     const list: Attachment[] = [];
-    await services.fault('content', { method: 'POST', path: '/api/attachments', hold: 'upload' });
+    await local.services.fault('content', {
+      method: 'POST',
+      path: '/api/attachments',
+      hold: 'upload',
+    });
     const first = renderList(list);
     await addPhoto('late.png', pngBytes(3));
     await screen.findByTestId('attachment-progress');
@@ -147,9 +144,9 @@ describe('AttachmentList uploads', () => {
     renderList(list);
     expect(await screen.findByLabelText('Add a photo')).toBeEnabled();
     expect(screen.queryByTestId('attachment-progress')).toBeNull();
-    await services.held('content', 'upload');
+    await local.services.held('content', 'upload');
     expect(list).toEqual([]);
-    await services.release('content', 'upload');
+    await local.services.release('content', 'upload');
     await waitFor(() => expect(list).toHaveLength(1));
     expect(list[0]!.filename).toBe('late.png');
     expect(first.onUpdate).toHaveBeenLastCalledWith(list);
@@ -216,7 +213,7 @@ describe('AttachmentList rows and removal', () => {
     const list = await uploaded(3);
     const [a, b, c] = list;
     // The later row's delete answers last, after the earlier row is already gone.
-    await services.fault('content', {
+    await local.services.fault('content', {
       method: 'DELETE',
       path: `/api/attachments/${b!.id}`,
       hold: 'later-delete',
@@ -225,9 +222,9 @@ describe('AttachmentList rows and removal', () => {
     fireEvent.press(screen.getByTestId(`attachment-delete-${b!.id}`));
     fireEvent.press(screen.getByTestId(`attachment-delete-${a!.id}`));
 
-    await services.held('content', 'later-delete');
+    await local.services.held('content', 'later-delete');
     await waitFor(() => expect(list).toEqual([b, c]));
-    await services.release('content', 'later-delete');
+    await local.services.release('content', 'later-delete');
     await waitFor(() => expect(list).toEqual([c]));
     expect(screen.getByText('shot-2')).toBeOnTheScreen();
     expect(screen.queryByText('shot-0')).toBeNull();
@@ -249,7 +246,11 @@ describe('AttachmentList rows and removal', () => {
   ])('tells of %s on delete and keeps the row', async (_what, fault, message) => {
     const list = await uploaded(2);
     const before = [...list];
-    await services.fault('content', { method: 'DELETE', path: '/api/attachments/', ...fault });
+    await local.services.fault('content', {
+      method: 'DELETE',
+      path: '/api/attachments/',
+      ...fault,
+    });
     const { onUpdate } = renderList(list);
     fireEvent.press(screen.getByTestId(`attachment-delete-${list[0]!.id}`));
 

@@ -1,28 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type RunningServices, startServices } from '../../../server/testing/services';
 import type { Feed } from '../../models/feed';
 import { renderWithApp, stackPages } from '../../testing/render';
 import { resetSession, signInForTest } from '../../testing/session';
 import { CommentEditorScreen } from './comment-editor';
 import { paths } from '../../router';
 import { feedPosts, openAbove, pullJson } from './testing/editors';
+import { withLocalServices } from '../../testing/services';
 
-let services: RunningServices;
+const local = withLocalServices({ seed: 'demo' });
 let posts: Feed[];
 
 beforeAll(async () => {
-  services = await startServices({ seed: 'demo' });
-  posts = await feedPosts(services.contentUrl);
+  posts = await feedPosts(local.services.contentUrl);
 }, 60000);
 
-afterAll(async () => {
-  await services?.stop();
-});
-
 beforeEach(async () => {
-  await services.clearFaults();
-  await signInForTest(services);
+  await signInForTest(local.services);
 });
 
 afterEach(() => {
@@ -35,7 +29,7 @@ interface CommentPage {
 }
 
 async function commentsOf(post: Feed): Promise<string[]> {
-  const url = `${services.contentUrl}/api/p/${post.modelType}s/${post.alias}/comments?take=50&offset=0`;
+  const url = `${local.services.contentUrl}/api/p/${post.modelType}s/${post.alias}/comments?take=50&offset=0`;
   return ((await pullJson(url)) as CommentPage).data.map((comment) => comment.content);
 }
 
@@ -70,7 +64,7 @@ describe('CommentEditorScreen', () => {
   it('is busy while sending, keeps the text after a refusal and sends it on the next try', async () => {
     const post = postOfKind('moment');
     const { closed } = await openEditor(post);
-    await services.fault('content', {
+    await local.services.fault('content', {
       method: 'POST',
       path: `/api/p/moments/${post.alias}/comments`,
       status: 429,
@@ -81,9 +75,9 @@ describe('CommentEditorScreen', () => {
     fireEvent.press(screen.getByTestId('editor-post'));
     expect(await screen.findByTestId('editor-progress')).toBeOnTheScreen();
     expect(screen.getByTestId('editor-post')).toBeDisabled();
-    await services.held('content', 'send');
+    await local.services.held('content', 'send');
     expect(screen.getByTestId('editor-progress')).toBeOnTheScreen();
-    await services.release('content', 'send');
+    await local.services.release('content', 'send');
 
     expect(
       await screen.findByText('Something went wrong... Slow down a little.'),

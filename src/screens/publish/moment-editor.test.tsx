@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type RunningServices, startServices } from '../../../server/testing/services';
 import { authClient } from '../../auth';
 import { photosFake } from '../../device/photos.fake';
 import { renderAppAt, stackPages } from '../../testing/render';
@@ -8,23 +7,15 @@ import { resetSession, signInForTest } from '../../testing/session';
 import { paths } from '../../router';
 import { feedPosts, openAbove, pullJson, waitUntilGone } from './testing/editors';
 import { pngBytes } from './testing/pictures';
+import { withLocalServices } from '../../testing/services';
 
 jest.mock('../../device/digest', () => jest.requireActual('../../device/digest.fake'));
 
-let services: RunningServices;
-
-beforeAll(async () => {
-  services = await startServices({ seed: 'demo' });
-}, 60000);
-
-afterAll(async () => {
-  await services?.stop();
-});
+const local = withLocalServices({ seed: 'demo' });
 
 beforeEach(async () => {
   photosFake.reset();
-  await services.clearFaults();
-  await signInForTest(services);
+  await signInForTest(local.services);
 });
 
 afterEach(() => {
@@ -37,7 +28,7 @@ interface FeedPage {
 }
 
 const newest = async () =>
-  ((await pullJson(`${services.contentUrl}/api/feed?take=1&offset=0`)) as FeedPage).data[0]!;
+  ((await pullJson(`${local.services.contentUrl}/api/feed?take=1&offset=0`)) as FeedPage).data[0]!;
 
 async function openEditor() {
   const opened = await openAbove(paths.momentEditor());
@@ -83,7 +74,7 @@ describe('MomentEditorScreen', () => {
     });
     const moment = await newest();
     expect(moment.content).toBe('  Sunset at the pier\nwith friends ');
-    const posted = (await feedPosts(services.contentUrl, 1))[0]!;
+    const posted = (await feedPosts(local.services.contentUrl, 1))[0]!;
     expect(posted.attachments.map((a) => a.filename)).toEqual(['first.png', 'third.png']);
   });
 
@@ -98,7 +89,7 @@ describe('MomentEditorScreen', () => {
     await waitFor(() => expect(screen.getByTestId('editor-post')).toBeEnabled());
     expect(await newest()).toEqual(before);
 
-    await services.fault('content', { method: 'POST', path: '/api/p/moments', drop: true });
+    await local.services.fault('content', { method: 'POST', path: '/api/p/moments', drop: true });
     type('Second try');
     post();
     expect(
@@ -112,7 +103,7 @@ describe('MomentEditorScreen', () => {
       post();
       await expect(closed).resolves.toBe(true);
     });
-    const posted = (await feedPosts(services.contentUrl, 1))[0]!;
+    const posted = (await feedPosts(local.services.contentUrl, 1))[0]!;
     expect(posted.content).toBe('Second try');
     expect(posted.attachments.map((a) => a.filename)).toEqual(['kept.png']);
   });
