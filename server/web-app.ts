@@ -1,6 +1,7 @@
 /**
  * Serves the exported web build: its files (hashed assets cached for a year), index.html for
  * every other page path, and /auth/callback, the script-free page the sign-in frame lands on.
+ * Text files go out brotli- or gzip-compressed, from copies made once when the server starts.
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import type { ServerConfig } from './config';
 import { handleTextError, sendText, textFrameworkErrors } from './shared/http-errors';
 import { htmlPage } from './shared/html';
+import { precompressBuild } from './precompress';
 import { createServer } from './shared/server';
 
 /** Folders of the build whose file names carry a content hash. */
@@ -28,12 +30,21 @@ function urlPathOf(root: string, file: string): string {
   return '/' + path.relative(root, file).split(path.sep).join('/');
 }
 
+/** The file a compressed copy was made from (`index.js.br` → `index.js`). */
+const originalOf = (file: string): string => file.replace(/\.(br|gz)$/, '');
+
 function setFileHeaders(root: string, reply: FastifyReply, file: string): void {
-  const hashed = HASHED_ASSETS.test(urlPathOf(root, file));
+  const hashed = HASHED_ASSETS.test(urlPathOf(root, originalOf(file)));
   reply
     .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     .header('x-content-type-options', 'nosniff');
-  const type = TYPE_OVERRIDES.get(path.extname(file).toLowerCase());
+}
+
+/** Our content types, set last: the static server types a compressed copy after setHeaders. */
+function overrideType(request: FastifyRequest, reply: FastifyReply): void {
+  if (reply.statusCode !== 200 && reply.statusCode !== 304) return;
+  const urlPath = request.url.split('?')[0] ?? '/';
+  const type = TYPE_OVERRIDES.get(path.extname(urlPath).toLowerCase());
   if (type !== undefined) reply.header('content-type', type);
 }
 
@@ -52,6 +63,7 @@ export async function buildWebApp(
   dir: string,
 ): Promise<FastifyInstance> {
   const root = path.resolve(dir);
+  await precompressBuild(root);
   const app = createServer(config, textFrameworkErrors);
   // The same text answers as the other services, except that a path that tries to leave the
   // build (the static server refuses it) names nothing here, and page paths get the app.
@@ -61,8 +73,15 @@ export async function buildWebApp(
   });
   app.setNotFoundHandler(answerMissing);
 
+  app.addHook('onSend', async (request, reply, payload) => {
+    overrideType(request, reply);
+    return payload;
+  });
+
   await app.register(fastifyStatic, {
     root,
+    // The .br and .gz copies of precompressBuild, by the request's accept-encoding.
+    preCompressed: true,
     // Cache headers are ours (setFileHeaders); the static server still answers conditional GETs.
     cacheControl: false,
     setHeaders: (reply, file) => setFileHeaders(root, reply, file),

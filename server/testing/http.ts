@@ -8,6 +8,8 @@ export interface PlainResponse {
   readonly status: number;
   readonly headers: http.IncomingHttpHeaders;
   readonly text: string;
+  /** The body as received, before any decoding. */
+  readonly body: Buffer;
 }
 
 export interface PlainRequest {
@@ -29,13 +31,15 @@ export function request(url: string, options: PlainRequest = {}): Promise<PlainR
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
         incoming.on('error', reject);
-        incoming.on('end', () =>
+        incoming.on('end', () => {
+          const body = Buffer.concat(chunks);
           resolve({
             status: incoming.statusCode ?? 0,
             headers: incoming.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            text: body.toString('utf8'),
+            body,
+          });
+        });
       },
     );
     outgoing.setTimeout(options.timeoutMs ?? 10000, () =>
