@@ -1,15 +1,19 @@
 /**
  * The paged list the feed and the comment list share: a virtualised list of the controller's
  * items with its progress, error and empty states, always scrollable, with pull to refresh when
- * asked for.
+ * asked for. While its page is covered by another the list is held as it is: it neither grows nor
+ * lays itself out again until it shows.
  */
-import { FlashList, type FlashListProps } from '@shopify/flash-list';
-import { type ReactElement, useCallback } from 'react';
+import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
+import { type ReactElement, useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Freeze } from 'react-freeze';
 
+import { usePageShown } from './page-shown';
 import { ListFooter } from './paged-list/list-footer';
 import { EmptyList, FirstPageError, FirstPageProgress } from './paged-list/list-states';
 import { PageTrigger, triggerIndex } from './paged-list/page-trigger';
+import { itemsFallShort, useNextPageTrigger } from './paged-list/use-next-page-trigger';
 import type { PagedListController } from './paged-list/use-paged-list';
 
 export { usePagedList } from './paged-list/use-paged-list';
@@ -34,20 +38,33 @@ export function PagedList<T>({
   renderScrollComponent,
   testID,
 }: PagedListProps<T>) {
-  const { items, state, requestMore, retry, refresh } = list;
+  const { items, pages, state, requestMore, retry, refresh } = list;
   // The pull gesture's own indicator ends at once: the list shows its first-page progress.
   const refreshControl = refreshable ? (
     <RefreshControl refreshing={false} onRefresh={refresh} />
   ) : undefined;
   const trigger = triggerIndex(items.length);
+  const shown = usePageShown();
+  const listRef = useRef<FlashListRef<T>>(null);
+  const fallsShort = useCallback(
+    // Not known while the list is not drawn (its ref is detached while it is held): wait for it.
+    () => (listRef.current ? itemsFallShort(listRef.current, items.length) : false),
+    [items.length],
+  );
+  const { onReach, onScroll, recheck } = useNextPageTrigger({
+    requestMore,
+    shown,
+    fallsShort,
+    pages,
+  });
   const renderRow = useCallback(
     ({ item, index }: { item: T; index: number }) => (
       <>
-        {index === trigger ? <PageTrigger onReach={requestMore} loaded={items.length} /> : null}
+        {index === trigger ? <PageTrigger onReach={onReach} loaded={items.length} /> : null}
         {renderItem(item, index)}
       </>
     ),
-    [trigger, requestMore, items.length, renderItem],
+    [trigger, onReach, items.length, renderItem],
   );
 
   if (state === 'loading-first' || state === 'first-error' || state === 'empty') {
@@ -66,18 +83,25 @@ export function PagedList<T>({
     );
   }
   return (
-    <FlashList
-      data={items}
-      renderItem={renderRow}
-      keyExtractor={keyOf}
-      extraData={`${trigger}:${state}`}
-      ListFooterComponent={<ListFooter state={state} onRetry={retry} />}
-      refreshControl={refreshControl}
-      renderScrollComponent={renderScrollComponent}
-      alwaysBounceVertical
-      overScrollMode="always"
-      testID={testID}
-    />
+    // Held while covered: a hidden list's window shrinks to nothing, and it would build every
+    // item it has, and ask for more.
+    <Freeze freeze={!shown}>
+      <FlashList
+        ref={listRef}
+        data={items}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        extraData={`${trigger}:${state}`}
+        ListFooterComponent={<ListFooter state={state} onRetry={retry} />}
+        refreshControl={refreshControl}
+        renderScrollComponent={renderScrollComponent}
+        onScroll={onScroll}
+        onCommitLayoutEffect={recheck}
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID={testID}
+      />
+    </Freeze>
   );
 }
 

@@ -6,11 +6,12 @@ import {
   Scope,
   setCurrentClient,
 } from '@sentry/browser';
+import { stringMatchesSomePattern } from '@sentry/core';
 import type { TransactionEvent } from '@sentry/react-native';
 
 import { readSettings } from '../settings';
 import { crashReportOptions } from './crash-options';
-import { propagationTargets, scrubEvent, stripUrlQueries } from './crash-scrub';
+import { scrubEvent, stripUrlQueries } from './crash-scrub';
 
 const settings = readSettings({
   EXPO_PUBLIC_IDENTITY_URL: 'http://127.0.0.1:8701',
@@ -121,16 +122,19 @@ describe('crash-report scrubbing', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:8701/api/users/me', true],
-    ['http://127.0.0.1:8702', true],
-    ['http://127.0.0.1:8702/api/feed?take=5', true],
-    ['http://127.0.0.1:8703/auth/sign-up', false],
-    ['http://127.0.0.1:87010/api', false],
-    ['http://127.0.0.1:8701.example.com/api', false],
-    ['https://127.0.0.1:8701/api', false],
-    ['http://elsewhere.test/?u=http://127.0.0.1:8701', false],
-  ])('sends tracing headers to %s: %s', (url, expected) => {
-    const targets = propagationTargets([settings.identityBaseUrl, settings.contentBaseUrl]);
-    expect(targets.some((target) => target.test(url))).toBe(expected);
+    'http://127.0.0.1:8701/api/users/me',
+    'http://127.0.0.1:8702',
+    'http://127.0.0.1:8702/api/feed?take=5',
+    'http://127.0.0.1:8702/api/p/moments/1/react',
+    'http://127.0.0.1:8703/auth/sign-up',
+    '/api/feed?take=5&offset=0',
+  ])('records traces but sends no tracing header to %s', (url) => {
+    const options = crashReportOptions(settings);
+    expect(options.tracesSampleRate).toBe(1.0);
+    // The client adds `sentry-trace` and `baggage` where a propagation target matches; without
+    // a list of targets it falls back to its own default, which does add them.
+    const targets = options.tracePropagationTargets;
+    expect(targets).toBeDefined();
+    expect(stringMatchesSomePattern(url, targets)).toBe(false);
   });
 });

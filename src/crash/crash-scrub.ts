@@ -78,11 +78,3 @@ export function scrubEvent<E extends ErrorEvent | TransactionEvent>(event: E): E
   }
   return scrubbed;
 }
-
-/** Origins (scheme, host and port) that may receive tracing headers, as exact-match patterns. */
-export function propagationTargets(origins: readonly string[]): RegExp[] {
-  return origins.map((origin) => {
-    const escaped = new URL(origin).origin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-    return new RegExp(`^${escaped}(?:/|$)`);
-  });
-}

@@ -40,6 +40,8 @@ export type PagedListState =
 
 export interface PagedListController<T> {
   readonly items: readonly T[];
+  /** How many pages have been appended. */
+  readonly pages: number;
   readonly state: PagedListState;
   /** Asks for the next page unless one is on its way, has failed, or none is left. */
   requestMore(): void;
@@ -127,5 +129,5 @@ export function usePagedList<T>(
 
   const refresh = useCallback(() => setGeneration((value) => value + 1), []);
 
-  return { items, state, requestMore, retry, refresh };
+  return { items, pages: data?.pages.length ?? 0, state, requestMore, retry, refresh };
 }
