@@ -63,6 +63,8 @@ export function buildConfig({ config }: ConfigContext): ExpoConfig {
     scheme: 'tidewright',
     version,
     orientation: 'portrait',
+    // Drawn by scripts/app-icon.ts.
+    icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     android: {
       ...config.android,
@@ -76,6 +78,7 @@ export function buildConfig({ config }: ConfigContext): ExpoConfig {
       output: 'single',
       name: 'Ostrel',
       backgroundColor: '#ffffff',
+      favicon: './assets/icon.png',
     },
     plugins: plugins(config.plugins ?? []),
     extra: { version },

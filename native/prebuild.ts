@@ -11,6 +11,7 @@ const ROOT = path.resolve(__dirname, '..');
 const COPIED = [
   'app.json',
   'app.config.ts',
+  'assets',
   'package.json',
   'tsconfig.json',
   'native',

@@ -42,8 +42,14 @@ export interface LaunchedApp {
   close(): Promise<void>;
 }
 
-/** Opens the web build at `location` in a fresh profile. */
-export async function launchApp(location = '/'): Promise<LaunchedApp> {
+/**
+ * Opens the web build at `location` in a fresh profile; `prepare` runs on the page before it
+ * loads (to route or watch its requests).
+ */
+export async function launchApp(
+  location = '/',
+  prepare?: (page: Page) => Promise<void>,
+): Promise<LaunchedApp> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-chromium-'));
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -58,6 +64,7 @@ export async function launchApp(location = '/'): Promise<LaunchedApp> {
   const page = browser.pages()[0] ?? (await browser.newPage());
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  await prepare?.(page);
   await page.goto(new URL(location, currentEndpoints().appUrl).toString());
   return {
     browser,
@@ -74,13 +81,16 @@ export async function launchApp(location = '/'): Promise<LaunchedApp> {
  * For a test file: returns the opener its tests use instead of `launchApp`, and closes whatever a
  * test opened once that test is over.
  */
-export function appPerTest(): (location?: string) => Promise<LaunchedApp> {
+export function appPerTest(): (
+  location?: string,
+  prepare?: (page: Page) => Promise<void>,
+) => Promise<LaunchedApp> {
   const opened: LaunchedApp[] = [];
   afterEach(async () => {
     for (const app of opened.splice(0)) await app.close();
   });
-  return async (location) => {
-    const app = await launchApp(location);
+  return async (location, prepare) => {
+    const app = await launchApp(location, prepare);
     opened.push(app);
     return app;
   };

@@ -24,6 +24,9 @@ export interface RouterStackProps {
   readonly initialPath?: string;
 }
 
+/** The browser tab's title on every page: the app's name, as the page shell has it before start. */
+const DOCUMENT_TITLE = 'Ostrel';
+
 export function RouterStack({ initialPath }: RouterStackProps) {
   const linking = useMemo(() => createLinking(), []);
   const initialState = useMemo(
@@ -36,7 +39,7 @@ export function RouterStack({ initialPath }: RouterStackProps) {
       linking={linking}
       initialState={initialState}
       theme={navigationTheme}
-      documentTitle={{ formatter: () => 'Tidewright' }}
+      documentTitle={{ formatter: () => DOCUMENT_TITLE }}
       onStateChange={settleClosedPages}
     >
       {/* A page that cannot be drawn shows the error page; the bar and the other pages go on. */}
