@@ -1,4 +1,5 @@
 import { appPerTest, screenshot } from './support/browser';
+import { currentEndpoints } from './support/env';
 import { signInInBrowser } from './support/sign-in';
 
 const openApp = appPerTest();
@@ -49,6 +50,28 @@ describe('the session in a phone browser', () => {
     await page.getByTestId('sign-in-back').tap();
     await page.getByText('Unauthorized').waitFor({ state: 'visible' });
     expect(await page.getByTestId('account-logout').count()).toBe(0);
+  });
+
+  it('opens "Create an account" in a new browser tab and keeps the sign-in form', async () => {
+    const app = await openApp('/account');
+    const { page } = app;
+    await page.getByTestId('name-card').tap();
+    const form = page.frameLocator('[data-testid="sign-in-view"]');
+    await form.locator('#sign-up').waitFor({ state: 'visible' });
+    const [tab] = await Promise.all([
+      app.browser.waitForEvent('page'),
+      form.locator('#sign-up').click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(`${currentEndpoints().websiteUrl}/auth/sign-up`);
+    await tab.locator('#sign-up-form').waitFor({ state: 'visible' });
+    // The sign-in page of the app still shows the form, ready to sign in.
+    await form.locator('#login').waitFor({ state: 'visible' });
+    await form.locator('#sign-up').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('sign-in-view').count()).toBe(1);
+    await screenshot(tab, 'sign-up-tab');
+    await screenshot(page, 'sign-up-sign-in-kept');
+    expect(app.pageErrors).toEqual([]);
   });
 
   it('signs in with the helper other browser tests use', async () => {

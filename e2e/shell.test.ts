@@ -46,13 +46,45 @@ describe('the app shell in a phone browser', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it('opens the location it is started at, with Explore still highlighted', async () => {
+  it.each([
+    ['/account', 'tab-account'],
+    ['/notifications', 'tab-notifications'],
+    ['/post/moment/harbour-at-dusk', 'tab-explore'],
+  ])('opened at %s, highlights %s, also after a reload', async (location, tab) => {
+    const app = await openApp(location);
+    const { page } = app;
+    await page.getByTestId(tab).waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe(location);
+    expect(await selectedTabs(page)).toEqual([tab]);
+    await page.reload();
+    await page.getByTestId(tab).waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe(location);
+    expect(await selectedTabs(page)).toEqual([tab]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('after the start, only taps move the highlight', async () => {
     const app = await openApp('/account');
     const { page } = app;
     await page.getByTestId('tab-account').waitFor({ state: 'visible' });
-    expect(new URL(page.url()).pathname).toBe('/account');
+    expect(await selectedTabs(page)).toEqual(['tab-account']);
+    await page.getByTestId('account-about').tap();
+    await page.getByTestId('about-version').waitFor({ state: 'visible' });
+    expect(await selectedTabs(page)).toEqual(['tab-account']);
+    await page.getByTestId('tab-explore').tap();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page
+      .getByTestId('feed-item')
+      .first()
+      .getByText(/harbour/i)
+      .first()
+      .tap();
+    await page.waitForURL((url) => url.pathname === '/post/moment/harbour-at-dusk');
     expect(await selectedTabs(page)).toEqual(['tab-explore']);
-    await page.goBack().catch(() => undefined);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(await selectedTabs(page)).toEqual(['tab-explore']);
+    await screenshot(page, 'shell-start-tab');
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -131,7 +131,10 @@ describe('the authorization page', () => {
     expect(page.headers['content-security-policy']).toContain(`frame-ancestors ${WEB_ORIGIN}`);
     expect(page.headers['content-security-policy']).not.toContain('*');
     expect(page.headers['cache-control']).toBe('no-store');
-    expect(page.text).toContain(`href="${services.websiteUrl}/auth/sign-up"`);
+    // In a new window: a frame cannot hold the sign-up page back from replacing the form.
+    expect(page.text).toMatch(
+      new RegExp(`<a id="sign-up" href="${services.websiteUrl}/auth/sign-up" target="_blank"`),
+    );
     expect(page.text).toMatch(/name="login"/);
     expect(page.text).toMatch(/name="password" type="password"/);
   });

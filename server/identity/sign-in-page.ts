@@ -9,6 +9,11 @@ export interface SignInView {
   readonly error?: string;
 }
 
+/**
+ * The sign-in form. Its sign-up link opens in a window of its own: a browser frame showing this
+ * page cannot see where the frame goes, so in a frame the sign-up page would replace the form with
+ * no way back; an app's view that keeps to one window still sees the link as a navigation.
+ */
 export function signInPage(view: SignInView): string {
   const error = view.error
     ? `<p class="error" role="alert" id="sign-in-error">${escapeHtml(view.error)}</p>`
@@ -26,7 +31,7 @@ ${error}
 <button id="sign-in" type="submit" name="action" value="sign-in">Sign in</button>
 <button id="cancel" class="secondary" type="submit" name="action" value="cancel" formnovalidate>Cancel</button>
 </form>
-<p>New to Corvane? <a id="sign-up" href="${escapeHtml(view.signUpUrl)}">Create an account</a></p>`,
+<p>New to Corvane? <a id="sign-up" href="${escapeHtml(view.signUpUrl)}" target="_blank" rel="noopener noreferrer">Create an account</a></p>`,
   );
 }
 

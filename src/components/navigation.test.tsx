@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { paths, router } from '../router';
 import { renderAppAt, stackPages } from '../testing/render';
 import { mounts } from '../testing/route-pages';
-import { onTabReselected } from './navigation';
+import { onTabReselected, startIndex } from './navigation';
 
 jest.mock('../screens/explore', () => ({
   ExploreScreen: require('../testing/route-pages').testPage('explore'),
@@ -42,6 +42,19 @@ describe('AgentNavigation', () => {
       expect(screen.getByLabelText('Account')).toBeTruthy();
     },
   );
+
+  it.each([
+    [null, 0],
+    ['/', 0],
+    ['/notifications', 1],
+    ['/account/', 2],
+    ['/account?from=mail#top', 2],
+    ['/post/moment/account', 0],
+    ['/post/new/moments', 0],
+    ['/accounts', 0],
+  ])('starts a bar loaded at %s on destination %d', (location, index) => {
+    expect(startIndex(location)).toBe(index);
+  });
 
   it.each([
     ['tab-notifications', 'notifications'],

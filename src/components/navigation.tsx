@@ -1,11 +1,15 @@
 /**
  * `AgentNavigation`, the bottom bar of the shell: Explore, Notifications, Account. One instance
  * lives for the whole run; its highlight changes only when a destination is tapped, never with the
- * location (opening a post or the about page leaves it where it was).
+ * location (opening a post or the about page leaves it where it was). It starts on Explore, except
+ * where an address bar shows the location (the web build): there it starts on the tab the page was
+ * loaded at, so a reload at "/account" highlights "Account" (any other page keeps "Explore").
  */
 import { useState } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { startPath } from '../device/start-location';
+import { normalizePath } from '../routing/table';
 import { paths, router, type RoutePath } from '../router';
 
 interface Destination {
@@ -63,8 +67,18 @@ export function onTabReselected(listener: ReselectListener): () => void {
   };
 }
 
+/** The destination highlighted first: the tab whose path `location` is, else Explore. */
+export function startIndex(location: string | null): number {
+  if (location === null) return 0;
+  const path = normalizePath(location);
+  return Math.max(
+    0,
+    DESTINATIONS.findIndex((destination) => destination.path === path),
+  );
+}
+
 export function AgentNavigation() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(() => startIndex(startPath()));
 
   const select = (index: number) => {
     const destination = DESTINATIONS[index];

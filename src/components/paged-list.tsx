@@ -9,6 +9,7 @@ import { type ReactElement, useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Freeze } from 'react-freeze';
 
+import { PullToRefresh } from '../device/pull-to-refresh';
 import { usePageShown } from './page-shown';
 import { ListFooter } from './paged-list/list-footer';
 import { EmptyList, FirstPageError, FirstPageProgress } from './paged-list/list-states';
@@ -67,8 +68,11 @@ export function PagedList<T>({
     [trigger, onReach, items.length, renderItem],
   );
 
+  const pullable = (body: ReactElement) =>
+    refreshable ? <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh> : body;
+
   if (state === 'loading-first' || state === 'first-error' || state === 'empty') {
-    return (
+    return pullable(
       <ScrollView
         contentContainerStyle={styles.fill}
         refreshControl={refreshControl}
@@ -79,10 +83,10 @@ export function PagedList<T>({
         {state === 'loading-first' ? <FirstPageProgress /> : null}
         {state === 'first-error' ? <FirstPageError onRetry={retry} /> : null}
         {state === 'empty' ? <EmptyList /> : null}
-      </ScrollView>
+      </ScrollView>,
     );
   }
-  return (
+  return pullable(
     // Held while covered: a hidden list's window shrinks to nothing, and it would build every
     // item it has, and ask for more.
     <Freeze freeze={!shown}>
@@ -101,7 +105,7 @@ export function PagedList<T>({
         overScrollMode="always"
         testID={testID}
       />
-    </Freeze>
+    </Freeze>,
   );
 }
 

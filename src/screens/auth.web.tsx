@@ -4,6 +4,10 @@
  * can read where the frame is; when it is the callback, the page closes with that URL. The code
  * stays within the app's origin.
  *
+ * A frame cannot watch where another origin's page goes, so it cannot hold back the website's
+ * sign-up page itself: the identity service's form opens that link in a new browser tab, and the
+ * frame stays on the sign-in form.
+ *
  * A frame that cannot load its page does not say so (it shows the browser's broken-page icon),
  * so the page first asks the identity service's origin whether it answers at all; when it does
  * not, the page says so and offers "RETRY" instead of the frame.

@@ -1,7 +1,7 @@
 /**
  * `ExploreScreen`, the home tab: the public feed as an endless list of compact cards, five posts
  * per request, with pull to refresh (on the web: the Explore tab pressed again while the feed is
- * showing). A signed-in user also gets the button that opens the moment editor.
+ * showing, or its refresh button). A signed-in user also gets the button that opens the moment editor.
  */
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,6 +13,7 @@ import { onTabReselected } from '../components/navigation';
 import { PagedList, usePagedList } from '../components/paged-list';
 import { CommentSheets } from '../components/posts/comment-sheets';
 import { useSignedIn } from '../components/posts/use-signed-in';
+import { showsRefreshButton } from '../device/row-keyboard';
 import { createHttpClient } from '../http/http';
 import type { Feed } from '../models/feed';
 import { paths, router } from '../router';
@@ -49,6 +50,15 @@ export function ExploreScreen() {
       <View style={styles.page}>
         <Appbar.Header>
           <Appbar.Content title="Explore" />
+          {showsRefreshButton ? (
+            <Appbar.Action
+              icon="refresh"
+              onPress={refresh}
+              accessibilityRole="button"
+              accessibilityLabel="Refresh"
+              testID="feed-refresh"
+            />
+          ) : null}
         </Appbar.Header>
         <View style={styles.list}>
           <PagedList

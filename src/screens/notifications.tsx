@@ -12,6 +12,7 @@ import { Button, IconButton, List, Text } from 'react-native-paper';
 import { pullNotifications, RefusedError } from '../api/identity';
 import { CardBoundary } from '../components/errors/card-boundary';
 import { NotificationItem } from '../components/notification';
+import { PullToRefresh } from '../device/pull-to-refresh';
 import { showsRefreshButton } from '../device/row-keyboard';
 import { failureText } from '../components/notification-read';
 import { reportError } from '../device/crash-reports';
@@ -113,40 +114,42 @@ export function NotificationScreen() {
   );
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      testID="notifications-screen"
-    >
-      <View style={styles.titleRow}>
-        <Text variant="headlineSmall" accessibilityRole="header">
-          Notifications
+    <PullToRefresh onRefresh={onRefresh} refreshing={refreshing}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="notifications-screen"
+      >
+        <View style={styles.titleRow}>
+          <Text variant="headlineSmall" accessibilityRole="header">
+            Notifications
+          </Text>
+          {showsRefreshButton ? (
+            <IconButton
+              icon="refresh"
+              onPress={onRefresh}
+              disabled={refreshing}
+              accessibilityRole="button"
+              accessibilityLabel="Refresh"
+              testID="notifications-refresh"
+            />
+          ) : null}
+        </View>
+        {failure !== null ? <FailureTile error={failure.error} onRetry={onRefresh} /> : null}
+        {notifications.length === 0 && failure === null ? <EmptyTile /> : null}
+        {notifications.map((item, index) => (
+          // One row that cannot be drawn leaves the others, and the page, in place.
+          <CardBoundary key={item.id.toString()} message="This notification cannot be shown">
+            <NotificationItem index={index} item={item} onDismiss={() => dismiss(item.id)} />
+          </CardBoundary>
+        ))}
+        <Text variant="bodySmall" style={styles.hint}>
+          Pull to refresh, swipe to dismiss
         </Text>
-        {showsRefreshButton ? (
-          <IconButton
-            icon="refresh"
-            onPress={onRefresh}
-            disabled={refreshing}
-            accessibilityRole="button"
-            accessibilityLabel="Refresh"
-            testID="notifications-refresh"
-          />
-        ) : null}
-      </View>
-      {failure !== null ? <FailureTile error={failure.error} onRetry={onRefresh} /> : null}
-      {notifications.length === 0 && failure === null ? <EmptyTile /> : null}
-      {notifications.map((item, index) => (
-        // One row that cannot be drawn leaves the others, and the page, in place.
-        <CardBoundary key={item.id.toString()} message="This notification cannot be shown">
-          <NotificationItem index={index} item={item} onDismiss={() => dismiss(item.id)} />
-        </CardBoundary>
-      ))}
-      <Text variant="bodySmall" style={styles.hint}>
-        Pull to refresh, swipe to dismiss
-      </Text>
-    </ScrollView>
+      </ScrollView>
+    </PullToRefresh>
   );
 }
 

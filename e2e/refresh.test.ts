@@ -1,0 +1,84 @@
+import type { Page, Request } from 'playwright-core';
+
+import { appPerTest, screenshot } from './support/browser';
+import { dragDown } from './support/touch';
+
+const openApp = appPerTest();
+
+/** The offsets of the feed requests the page sent, in order. */
+function watchFeedOffsets(page: Page): number[] {
+  const offsets: number[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/feed' && request.method() === 'GET')
+      offsets.push(Number(url.searchParams.get('offset')));
+  });
+  return offsets;
+}
+
+async function feedShown(page: Page): Promise<void> {
+  await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
+}
+
+/** Waits (up to 5 s) until the feed's first page has been asked for `count` times in all. */
+async function firstPageRequests(offsets: number[], page: Page, count: number): Promise<void> {
+  const starts = () => offsets.filter((offset) => offset === 0).length;
+  for (let tries = 0; tries < 50 && starts() < count; tries++) await page.waitForTimeout(100);
+  expect(starts()).toBe(count);
+}
+
+describe('refreshing the feed in a phone browser', () => {
+  it('has a refresh button that starts the feed over', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    const offsets = watchFeedOffsets(page);
+    await feedShown(page);
+    const button = page.getByTestId('feed-refresh');
+    expect(await button.getAttribute('aria-label')).toBe('Refresh');
+    await screenshot(page, 'feed-refresh-button');
+
+    await button.tap();
+    await feedShown(page);
+    await firstPageRequests(offsets, page, 2);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('starts over when the list is pulled down with a finger, and not for a short pull', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    const offsets = watchFeedOffsets(page);
+    await feedShown(page);
+    await firstPageRequests(offsets, page, 1);
+
+    // Too short: the indicator shows while the finger is down, and nothing is fetched.
+    await dragDown(page, { x: 206, y: 300 }, 60, async () => {
+      await page.getByTestId('pull-indicator').waitFor({ state: 'visible' });
+    });
+    await page.getByTestId('pull-indicator').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(offsets.filter((offset) => offset === 0)).toHaveLength(1);
+
+    await dragDown(page, { x: 206, y: 300 }, 240, async () => {
+      await page.getByTestId('pull-indicator').waitFor({ state: 'visible' });
+      await screenshot(page, 'feed-pull-to-refresh');
+    });
+    await feedShown(page);
+    await firstPageRequests(offsets, page, 2);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('does not refresh when a scrolled-down list is dragged down', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    const offsets = watchFeedOffsets(page);
+    await feedShown(page);
+    await page.mouse.move(206, 400);
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(300);
+    const before = offsets.filter((offset) => offset === 0).length;
+    await dragDown(page, { x: 206, y: 300 }, 240);
+    await page.waitForTimeout(300);
+    expect(offsets.filter((offset) => offset === 0)).toHaveLength(before);
+    expect(await page.getByTestId('pull-indicator').count()).toBe(0);
+  });
+});

@@ -1,0 +1,27 @@
+/** Finger gestures sent as real touch events (the browser scrolls and fires touch handlers). */
+import type { Page } from 'playwright-core';
+
+/**
+ * Puts a finger down at (x, y), moves it `dy` pixels down in `steps` moves and lifts it. Calls
+ * `whileDown` before lifting, so a test can look at what the pull draws.
+ */
+export async function dragDown(
+  page: Page,
+  at: { readonly x: number; readonly y: number },
+  dy: number,
+  whileDown: () => Promise<void> = async () => undefined,
+  steps = 12,
+): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: at.x, y, id: 1 }];
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.y) });
+  for (let step = 1; step <= steps; step++) {
+    await devtools.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(at.y + (dy * step) / steps),
+    });
+  }
+  await whileDown();
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await devtools.detach();
+}
