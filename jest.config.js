@@ -40,6 +40,9 @@ const app = {
 };
 
 module.exports = {
+  // Half the cores: every component and service test file starts the local services in a child
+  // process of its own, so more workers than that only make a busy machine busier.
+  maxWorkers: '50%',
   projects: [
     {
       ...app,

@@ -4,6 +4,12 @@
  * values; native modules that only draw are mocked here.
  */
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
+
+// Component tests wait on real requests to the local services; a loaded machine (other jobs,
+// another Jest run) can take seconds to answer. These are upper bounds, not expectations.
+configure({ asyncUtilTimeout: 15000 });
+jest.setTimeout(30000);
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { type RunningServices, startServices } from '../../server/testing/services';
@@ -7,7 +7,6 @@ import { paths, router } from '../router';
 import { renderAppAt, stackPages } from '../testing/render';
 import { resetSession, signInForTest } from '../testing/session';
 
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 jest.mock('./explore', () => ({

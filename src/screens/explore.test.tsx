@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { request } from '../../server/testing/http';
@@ -12,8 +12,6 @@ import { withLocalServices } from '../testing/services';
 import { resetSession, signInForTest } from '../testing/session';
 import { ExploreScreen } from './explore';
 
-// Every page is a real request to the local service: give the list time to settle.
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 const local = withLocalServices({ seed: { posts: 12 } });

@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { request } from '../../../server/testing/http';
 import { type RunningServices, startServices } from '../../../server/testing/services';
@@ -8,7 +8,6 @@ import { NotificationScreen } from '../../screens/notifications';
 import { renderWithApp } from '../../testing/render';
 import { resetSession, signInForTest } from '../../testing/session';
 
-configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(60000);
 
 /** A moment with this text cannot be drawn: its body throws. */

@@ -1,5 +1,5 @@
 import { BottomSheetModal, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { type RunningServices, startServices } from '../../../server/testing/services';
@@ -8,7 +8,6 @@ import type { Feed } from '../../models/feed';
 import { renderWithApp } from '../../testing/render';
 import { FeedItem } from '../feed';
 
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 let services: RunningServices;

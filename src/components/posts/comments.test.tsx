@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { request } from '../../../server/testing/http';
 import { pullPost } from '../../api/content';
@@ -12,7 +12,6 @@ import { withLocalServices } from '../../testing/services';
 import { resetSession, signInForTest } from '../../testing/session';
 import { CommentList } from './comments';
 
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 const COMMENTS = '/api/p/moments/harbour-at-dusk/comments';

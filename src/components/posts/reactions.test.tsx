@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { pullPost } from '../../api/content';
 import { crashReportsFake } from '../../device/crash-reports.fake';
@@ -9,7 +9,6 @@ import { resetSession, signInForTest } from '../../testing/session';
 import { FeedItem } from '../feed';
 import { fixturePost } from '../feed/post-fixture';
 
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 const local = withLocalServices({ seed: { posts: 12 } });

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { request } from '../../../server/testing/http';
@@ -10,7 +10,6 @@ import { renderAppAt, renderWithApp, stackPages, topPage } from '../../testing/r
 import { withLocalServices } from '../../testing/services';
 import { PostScreen } from './post';
 
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 const local = withLocalServices({ seed: 'demo' });

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { request } from '../../../server/testing/http';
@@ -12,7 +12,6 @@ import { pngBytes } from './testing/pictures';
 
 jest.mock('../../device/digest', () => jest.requireActual('../../device/digest.fake'));
 
-configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
 
 let services: RunningServices;
