@@ -30,7 +30,14 @@ async function main(): Promise<void> {
   const duration = wholeNumberOption('duration', 5, 1);
   const rounds = wholeNumberOption('rounds', 2, 1);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-bench-'));
-  const config = readServerConfig({ ...process.env, DATA_DIR: dataDir, CONTENT_PORT: '0' });
+  // autocannon goes on sending on a connection answered "Connection: close", and Node answers
+  // those requests 503; the constant route has no cap on requests per connection either.
+  const config = readServerConfig({
+    ...process.env,
+    DATA_DIR: dataDir,
+    CONTENT_PORT: '0',
+    SERVER_MAX_REQUESTS_PER_SOCKET: '0',
+  });
   try {
     await seedContent(config, { posts });
     const app = await buildContentApp(config);

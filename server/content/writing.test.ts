@@ -62,6 +62,38 @@ describe('reactions', () => {
     }
   });
 
+  it('shows every write in the feed page read just before it', async () => {
+    const page = async () =>
+      (await (await fetch(`${content.url}/api/feed?take=3&offset=0`)).json()) as {
+        count: number;
+        data: Post[];
+      };
+    const before = await page();
+    const [top] = before.data;
+    if (!top) throw new Error('the feed is empty');
+    const kinds = `${top.model_type}s`;
+    const reaction = await client.send('POST', `/api/p/${kinds}/${top.id}/react`, 'orion', {
+      symbol: 'clap',
+      attitude: 1,
+    });
+    // 201 when the reaction is new, 204 when orion had given it already.
+    const change = reaction.status === 201 ? 1 : -1;
+    expect((await page()).data[0]?.reaction_count).toBe(top.reaction_count + change);
+    const comment = await client.send('POST', `/api/p/${kinds}/${top.alias}/comments`, 'luna', {
+      content: 'Seen it',
+    });
+    expect(comment.status).toBe(200);
+    expect((await page()).data[0]?.comment_count).toBe(top.comment_count + 1);
+    const moment = await client.send('POST', '/api/p/moments', 'luna', {
+      content: 'Newest',
+      attachments: [],
+    });
+    expect(moment.status).toBe(200);
+    const published = await page();
+    expect(published.count).toBe(before.count + 1);
+    expect(published.data[0]?.content).toBe('Newest');
+  });
+
   it('ends 50 concurrent toggles by one user with a count that matches them', async () => {
     const before = await client.getPost('/api/p/articles/writing-on-corvane');
     const path = `/api/p/articles/${before.id}/react`;

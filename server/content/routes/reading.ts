@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ContentContext } from '../context';
 import { notFound } from '../http/errors';
 import { readAlias, readKind, readPaging } from '../http/params';
+import { AnswerCache } from '../store/answer-cache';
 import { findPostByAlias, postJson, pullCommentPage, pullFeedPage } from '../store/posts';
 
 interface PostParams {
@@ -19,10 +20,15 @@ export function findPostOr404(context: ContentContext, params: PostParams) {
   return post;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function registerReadingRoutes(app: FastifyInstance, context: ContentContext): void {
-  app.get('/api/feed', async (request) => {
+  // The feed is read far more often than anything is written.
+  const feedPages = new AnswerCache(context.db);
+  app.get('/api/feed', async (request, reply) => {
     const { take, offset } = readPaging(request.query);
-    return pullFeedPage(context.db, take, offset);
+    const page = feedPages.json(`${take}:${offset}`, () => pullFeedPage(context.db, take, offset));
+    return reply.type(JSON_TYPE).send(page);
   });
 
   app.get<{ Params: PostParams }>('/api/p/:kinds/:alias', async (request) => {
