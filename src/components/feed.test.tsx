@@ -1,4 +1,5 @@
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { getFileUrl } from '../api/content';
 import { router } from '../router';
@@ -6,6 +7,7 @@ import { renderWithApp } from '../testing/render';
 import { FeedItem } from './feed';
 import { applyReaction, countOf, useCardReactions } from './feed/reaction-counts';
 import { fixturePost, type PostFixture } from './feed/post-fixture';
+import { formatPostDateTime } from './feed/post-time';
 import { JsonNumber } from '../json/json';
 
 let push: jest.SpyInstance;
@@ -42,6 +44,44 @@ describe('FeedItem', () => {
       }
       unmount();
     }
+  });
+
+  it('marks the dot of the picture scrolled to, page by page and within bounds', () => {
+    renderCard({ pictures: 3 }, true);
+    const { width } = Dimensions.get('window');
+    const current = () =>
+      screen
+        .getAllByTestId(/^picture-dot(-current)?$/)
+        .findIndex((dot) => dot.props.testID === 'picture-dot-current');
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('picture-scroll'), {
+        nativeEvent: { contentOffset: { x, y: 0 } },
+      });
+    expect(current()).toBe(0);
+    // Past the middle of the second page: the second dot, while the swipe is still settling.
+    scrollTo(width * 0.6);
+    expect(current()).toBe(1);
+    scrollTo(width * 2);
+    expect(current()).toBe(2);
+    expect(screen.getByLabelText('Showing picture 3 of 3')).toBeTruthy();
+    // The bounce past either end keeps the end's dot.
+    scrollTo(width * 2.4);
+    expect(current()).toBe(2);
+    scrollTo(-width * 0.3);
+    expect(current()).toBe(0);
+  });
+
+  it('shows how long ago the post was written, with the full date for screen readers', () => {
+    const minutesAgo = new Date(Date.now() - 5 * 60_000 - 5_000);
+    renderCard({ createdAt: minutesAgo.toISOString() }, true);
+    const time = screen.getByTestId('card-time');
+    expect(within(time).getByText('5 min')).toBeTruthy();
+    expect(time.props.accessibilityLabel).toBe(`Posted ${formatPostDateTime(minutesAgo)}`);
+    // A tap on the time opens the post like the rest of the compact card.
+    fireEvent.press(time);
+    expect(push).toHaveBeenCalledTimes(1);
+    fireEvent(time, 'longPress');
+    expect(screen.getByText(formatPostDateTime(minutesAgo))).toBeTruthy();
   });
 
   it('loads each picture from the content service by its file id', () => {

@@ -7,6 +7,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { isSuccess, markRead, RefusedError } from '../api/identity';
 import type { Notification } from '../models/notification';
+import { failureMessage } from './failure-text';
 import { showSnackBar } from './snack-bar';
 
 function MarkedAsRead({ subject }: { subject: string }) {
@@ -21,8 +22,7 @@ function MarkedAsRead({ subject }: { subject: string }) {
 }
 
 export function failureText(error: unknown): string {
-  const reason = error instanceof Error ? error.message : String(error);
-  return `Something went wrong... ${reason}`;
+  return failureMessage(error);
 }
 
 export async function markAsRead(item: Notification): Promise<void> {

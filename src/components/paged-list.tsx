@@ -12,7 +12,12 @@ import { Freeze } from 'react-freeze';
 import { PullToRefresh } from '../device/pull-to-refresh';
 import { usePageShown } from './page-shown';
 import { ListFooter } from './paged-list/list-footer';
-import { EmptyList, FirstPageError, FirstPageProgress } from './paged-list/list-states';
+import {
+  EmptyList,
+  FirstPageError,
+  FirstPageProgress,
+  type StatePlacement,
+} from './paged-list/list-states';
 import { PageTrigger, triggerIndex } from './paged-list/page-trigger';
 import { itemsFallShort, useNextPageTrigger } from './paged-list/use-next-page-trigger';
 import type { PagedListController } from './paged-list/use-paged-list';
@@ -28,6 +33,10 @@ export interface PagedListProps<T> {
   readonly refreshable?: boolean;
   /** The scroll view to build on (a bottom sheet gives its own). */
   readonly renderScrollComponent?: FlashListProps<T>['renderScrollComponent'];
+  /** Where the loading, error and empty states sit: centred, or near the top in a sheet. */
+  readonly statePlacement?: StatePlacement;
+  /** The line after the last item once the whole list is in. */
+  readonly endText?: string;
   readonly testID?: string;
 }
 
@@ -37,9 +46,11 @@ export function PagedList<T>({
   keyOf,
   refreshable = false,
   renderScrollComponent,
+  statePlacement = 'centre',
+  endText,
   testID,
 }: PagedListProps<T>) {
-  const { items, pages, state, requestMore, retry, refresh } = list;
+  const { items, pages, state, error, requestMore, retry, refresh } = list;
   // The pull gesture's own indicator ends at once: the list shows its first-page progress.
   const refreshControl = refreshable ? (
     <RefreshControl refreshing={false} onRefresh={refresh} />
@@ -80,9 +91,11 @@ export function PagedList<T>({
         overScrollMode="always"
         testID={testID}
       >
-        {state === 'loading-first' ? <FirstPageProgress /> : null}
-        {state === 'first-error' ? <FirstPageError onRetry={retry} /> : null}
-        {state === 'empty' ? <EmptyList /> : null}
+        {state === 'loading-first' ? <FirstPageProgress placement={statePlacement} /> : null}
+        {state === 'first-error' ? (
+          <FirstPageError error={error} onRetry={retry} placement={statePlacement} />
+        ) : null}
+        {state === 'empty' ? <EmptyList placement={statePlacement} /> : null}
       </ScrollView>,
     );
   }
@@ -96,7 +109,9 @@ export function PagedList<T>({
         renderItem={renderRow}
         keyExtractor={keyOf}
         extraData={`${trigger}:${state}`}
-        ListFooterComponent={<ListFooter state={state} onRetry={retry} />}
+        ListFooterComponent={
+          <ListFooter state={state} error={error} onRetry={retry} endText={endText} />
+        }
         refreshControl={refreshControl}
         renderScrollComponent={renderScrollComponent}
         onScroll={onScroll}

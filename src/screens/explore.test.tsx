@@ -61,6 +61,8 @@ describe('ExploreScreen feed', () => {
     await waitFor(() => expect(cards().length).toBe(12));
     expect(screen.queryByTestId('paged-list-more')).toBeNull();
     expect(feedOffsets()).toEqual([0, 5, 10]);
+    // The end of the feed says so, once the last page is in.
+    expect(screen.getByText("You're all caught up")).toBeTruthy();
   });
 
   it('shows the empty state after one request for an empty feed', async () => {
@@ -110,6 +112,7 @@ describe('ExploreScreen feed', () => {
     await renderFeed();
     const footer = await screen.findByText('Something went wrong. Tap to try again.');
     expect(cards().length).toBe(5);
+    expect(screen.queryByText("You're all caught up")).toBeNull();
     expect(feedOffsets()).toEqual([0, 5]);
 
     fireEvent.press(footer);
@@ -126,20 +129,32 @@ describe('ExploreScreen feed', () => {
       { status: 200, body: '{"count":1,"data":[{"id":1}]}' },
       DecodeError,
     ],
-  ])('shows the first-page error and reports %s', async (_name, fault, errorType) => {
-    await local.services.fault('content', { path: feedPath(0), ...fault });
-    await renderFeed();
-    await screen.findByText('Something went wrong');
-    expect(crashReportsFake.reported).toHaveLength(1);
-    expect(crashReportsFake.reported[0]).toBeInstanceOf(errorType);
-  });
+  ])(
+    'shows the first-page error naming the cause and reports %s',
+    async (_name, fault, errorType) => {
+      await local.services.fault('content', { path: feedPath(0), ...fault });
+      await renderFeed();
+      await screen.findByText('Something went wrong');
+      const cause =
+        errorType === TransportError
+          ? 'Could not reach Corvane. Check your connection and try again.'
+          : 'Corvane sent an answer that could not be read.';
+      expect(screen.getByText(cause)).toBeTruthy();
+      expect(screen.queryByText('The application has encountered an unknown error.')).toBeNull();
+      expect(screen.getByText('Try Again')).toBeTruthy();
+      expect(crashReportsFake.reported).toHaveLength(1);
+      expect(crashReportsFake.reported[0]).toBeInstanceOf(errorType);
+    },
+  );
 
   it('shows the later-page footer when a later page gets no answer', async () => {
     await local.services.fault('content', { path: feedPath(5), drop: true });
     await renderFeed();
-    await screen.findByText('Something went wrong. Tap to try again.');
+    const footer = await screen.findByText('Could not reach Corvane. Tap to try again.');
     expect(cards().length).toBe(5);
     expect(crashReportsFake.reported[0]).toBeInstanceOf(TransportError);
+    fireEvent.press(footer);
+    await waitFor(() => expect(cards().length).toBe(12));
   });
 
   it('advances by the posts received when a short page says more remain', async () => {

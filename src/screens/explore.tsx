@@ -66,6 +66,7 @@ export function ExploreScreen() {
             renderItem={renderPost}
             keyOf={keyOf}
             refreshable
+            endText="You're all caught up"
             testID="feed-list"
           />
         </View>

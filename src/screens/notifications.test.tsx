@@ -326,7 +326,7 @@ describe('NotificationScreen signed in', () => {
     {
       what: 'no answer at all',
       fault: { drop: true },
-      text: /^Something went wrong\.\.\. PUT http:\/\/127\.0\.0\.1:\d+\/api\/notifications\/\d+\/read \S/,
+      text: /^Something went wrong\.\.\. Could not reach Corvane\. Check your connection and try again\.$/,
       returns: false,
     },
   ])('shows the error text on $what, not the confirmation', async ({ fault, text, returns }) => {

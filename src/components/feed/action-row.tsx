@@ -24,6 +24,7 @@ export function ActionRow({
         <Button
           icon="comment-outline"
           onPress={onComments}
+          contentStyle={styles.target}
           accessibilityRole="button"
           accessibilityLabel={`Comments: ${commentCount}`}
           testID="card-comments"
@@ -34,6 +35,7 @@ export function ActionRow({
           icon="emoticon-outline"
           textColor={REACTION_ACCENT}
           onPress={onReactions}
+          contentStyle={styles.target}
           accessibilityRole="button"
           accessibilityLabel={`Reactions: ${reactionTotal}`}
           testID="card-reactions"
@@ -47,4 +49,6 @@ export function ActionRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
+  // Touch targets of at least 48 × 48.
+  target: { minHeight: 48, minWidth: 48 },
 });

@@ -1,11 +1,26 @@
-/** The card's header: the author's round avatar, name and one line of self-description. */
+/**
+ * The card's header: the author's round avatar, name and one line of self-description, and at
+ * its end how long ago the post was written (its full date and time for screen readers, and in a
+ * message on a long press).
+ */
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { List, Text, useTheme } from 'react-native-paper';
 
 import type { Author } from '../../models/feed';
+import { showSnackBar } from '../snack-bar';
+import { formatPostAge, formatPostDateTime } from './post-time';
 
-export function CardHeader({ author }: { author: Author }) {
+export interface CardHeaderProps {
+  readonly author: Author;
+  readonly posted: Date;
+  /** What a tap on the time does (the card's own tap, so the time does not swallow it). */
+  readonly onPress?: () => void;
+}
+
+export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
+  const theme = useTheme();
+  const full = formatPostDateTime(posted);
   return (
     <List.Item
       title={author.name}
@@ -21,10 +36,26 @@ export function CardHeader({ author }: { author: Author }) {
           accessibilityLabel={`Avatar of ${author.name}`}
         />
       )}
+      right={() => (
+        <Pressable
+          onPress={onPress}
+          onLongPress={() => showSnackBar(full)}
+          style={styles.time}
+          accessibilityRole="button"
+          accessibilityLabel={`Posted ${full}`}
+          accessibilityHint="Long press to show the full date and time"
+          testID="card-time"
+        >
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {formatPostAge(posted, new Date())}
+          </Text>
+        </Pressable>
+      )}
     />
   );
 }
 
 const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
+  time: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
 });

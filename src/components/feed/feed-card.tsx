@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Surface } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { getFileUrl } from '../../api/content';
 import type { Feed } from '../../models/feed';
@@ -63,6 +63,8 @@ export function FeedCard({ item, brief }: FeedCardProps) {
   const [reactionsOpen, setReactionsOpen] = useState(false);
   const viewComments = useViewComments(item);
   const viewReactions = () => setReactionsOpen(true);
+  const openPost = () =>
+    void router.push(paths.post({ modelType: item.modelType, alias: item.alias }));
   const urls = hasAttachments(item)
     ? item.attachments.map((attachment) => getFileUrl(attachment.fileId))
     : [];
@@ -70,7 +72,11 @@ export function FeedCard({ item, brief }: FeedCardProps) {
   // The card's layout, top to bottom.
   const buildItem = () => (
     <>
-      <CardHeader author={item.author} />
+      <CardHeader
+        author={item.author}
+        posted={item.createdAt.toDate()}
+        onPress={brief ? openPost : undefined}
+      />
       {buildContent(item, brief)}
       {urls.length > 0 ? (
         <PicturePager
@@ -91,12 +97,10 @@ export function FeedCard({ item, brief }: FeedCardProps) {
   );
 
   return (
-    <Surface style={styles.card} elevation={1} mode="flat">
+    <Card mode="elevated" style={styles.card}>
       {brief ? (
         <Pressable
-          onPress={() =>
-            void router.push(paths.post({ modelType: item.modelType, alias: item.alias }))
-          }
+          onPress={openPost}
           accessibilityRole="button"
           accessibilityLabel={`Open the post by ${item.author.name}`}
           testID="feed-item"
@@ -111,10 +115,11 @@ export function FeedCard({ item, brief }: FeedCardProps) {
           <ReactionList item={item} reactions={map} onReact={onReact} />
         </CardSheet>
       ) : null}
-    </Surface>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 4, backgroundColor: '#ffffff' },
+  // Cards stand apart from each other; pictures and the ripple keep to the rounded corners.
+  card: { marginHorizontal: 8, marginVertical: 6, overflow: 'hidden' },
 });

@@ -1,5 +1,5 @@
 /**
- * A moment's pictures: a horizontal pager 360 high, one screen-wide page per picture, moved by
+ * A moment's pictures: a horizontal pager 360 high, one pager-wide page per picture, moved by
  * swipes only, with dots when there are two or more. A tap opens the picture viewer.
  */
 import { Image } from 'expo-image';
@@ -22,24 +22,38 @@ export interface PicturePagerProps {
   readonly onOpen: (index: number) => void;
 }
 
+/** The page mostly in view at scroll offset `x`, within 0 .. count - 1. */
+export function pageAt(x: number, pageWidth: number, count: number): number {
+  const nearest = Math.round(x / Math.max(pageWidth, 1));
+  return Math.min(Math.max(nearest, 0), Math.max(count - 1, 0));
+}
+
 export function PicturePager({ urls, onOpen }: PicturePagerProps) {
-  const { width } = useWindowDimensions();
+  // A page is as wide as the pager (the card's inner width), so paging snaps to whole pictures.
+  const { width: windowWidth } = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured !== null && measured > 0 ? measured : windowWidth;
   const theme = useTheme();
   const [page, setPage] = useState(0);
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
-    setPage(Math.min(Math.max(next, 0), urls.length - 1));
+  // Follows the scroll position as it moves, so the dot is right on every platform (the web has
+  // no end-of-drag or end-of-momentum events) and already while a swipe settles.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPage(pageAt(event.nativeEvent.contentOffset.x, width, urls.length));
   };
   return (
-    <View style={styles.pager} testID="picture-pager">
+    <View
+      style={styles.pager}
+      onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+      testID="picture-pager"
+    >
       <ScrollView
         horizontal
         pagingEnabled
+        testID="picture-scroll"
         bounces
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={onScrollEnd}
-        scrollEventThrottle={64}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
       >
         {urls.map((url, index) => (
           <Pressable
@@ -61,7 +75,12 @@ export function PicturePager({ urls, onOpen }: PicturePagerProps) {
         ))}
       </ScrollView>
       {urls.length >= 2 ? (
-        <View style={styles.dots} pointerEvents="none" testID="picture-dots">
+        <View
+          style={styles.dots}
+          pointerEvents="none"
+          accessibilityLabel={`Showing picture ${page + 1} of ${urls.length}`}
+          testID="picture-dots"
+        >
           {urls.map((url, index) => (
             <View
               key={`${index}:${url}`}

@@ -49,12 +49,14 @@ export interface PostFixture {
   readonly reactionCount?: number;
   /** The JSON text of `reaction_list`, kept as written (key order included). */
   readonly reactionList?: string | null;
+  /** ISO 8601 text of `created_at`. */
+  readonly createdAt?: string;
 }
 
 export function fixturePost(fixture: PostFixture = {}): Feed {
   const post = {
     id: 7,
-    created_at: '2024-05-01T10:00:00.000Z',
+    created_at: fixture.createdAt ?? '2024-05-01T10:00:00.000Z',
     updated_at: '2024-05-01T10:00:00.000Z',
     deleted_at: null,
     alias: fixture.alias ?? 'harbour-at-dusk',

@@ -2,11 +2,29 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { footerFailureText } from './failure-lines';
 import { Glyph } from '../icons/glyph';
 import type { PagedListState } from './use-paged-list';
 
-export function ListFooter({ state, onRetry }: { state: PagedListState; onRetry: () => void }) {
+export interface ListFooterProps {
+  readonly state: PagedListState;
+  readonly error: unknown;
+  readonly onRetry: () => void;
+  /** Shown after the last item once the whole list is in. */
+  readonly endText?: string;
+}
+
+export function ListFooter({ state, error, onRetry, endText }: ListFooterProps) {
   const theme = useTheme();
+  if (state === 'complete' && endText !== undefined) {
+    return (
+      <View style={styles.footer} testID="paged-list-end">
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {endText}
+        </Text>
+      </View>
+    );
+  }
   if (state === 'loading-more' || state === 'has-more') {
     return (
       <View style={styles.footer} testID="paged-list-more">
@@ -15,15 +33,16 @@ export function ListFooter({ state, onRetry }: { state: PagedListState; onRetry:
     );
   }
   if (state !== 'more-error') return null;
+  const text = footerFailureText(error);
   return (
     <Pressable
       onPress={onRetry}
       style={styles.footer}
       accessibilityRole="button"
-      accessibilityLabel="Something went wrong. Tap to try again."
+      accessibilityLabel={text}
       testID="paged-list-more-error"
     >
-      <Text variant="bodyMedium">Something went wrong. Tap to try again.</Text>
+      <Text variant="bodyMedium">{text}</Text>
       <Glyph name="refresh" size={16} color={theme.colors.onSurface} />
     </Pressable>
   );
@@ -36,5 +55,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     padding: 16,
+    minHeight: 48,
   },
 });

@@ -43,6 +43,8 @@ export interface PagedListController<T> {
   /** How many pages have been appended. */
   readonly pages: number;
   readonly state: PagedListState;
+  /** What made the first or a later page fail (null unless the state is an error). */
+  readonly error: unknown;
   /** Asks for the next page unless one is on its way, has failed, or none is left. */
   requestMore(): void;
   /** Clears the error and asks for the failed page again. */
@@ -129,5 +131,7 @@ export function usePagedList<T>(
 
   const refresh = useCallback(() => setGeneration((value) => value + 1), []);
 
-  return { items, pages: data?.pages.length ?? 0, state, requestMore, retry, refresh };
+  const error = state === 'first-error' || state === 'more-error' ? query.error : null;
+
+  return { items, pages: data?.pages.length ?? 0, state, error, requestMore, retry, refresh };
 }

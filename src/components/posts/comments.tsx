@@ -64,6 +64,7 @@ export function CommentList({ item }: CommentListProps) {
         renderItem={renderComment}
         keyOf={keyOf}
         renderScrollComponent={SheetScrollView}
+        statePlacement="top"
         testID="comment-pages"
       />
     </View>

@@ -117,7 +117,9 @@ describe('ReactionList', () => {
     await openSheet(post, true);
     await local.services.fault('content', { method: 'POST', path: '/api/p/moments/', drop: true });
     fireEvent.press(row('clap'));
-    await screen.findByText(/^Something went wrong\.\.\. /);
+    await screen.findByText(
+      'Something went wrong... Could not reach Corvane. Check your connection and try again.',
+    );
     expect(screen.queryByTestId('react-busy')).toBeNull();
     expect(crashReportsFake.reported).toHaveLength(1);
   });

@@ -5,13 +5,15 @@
  */
 import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, List, ProgressBar, Text } from 'react-native-paper';
+import { Button, Divider, List, Text } from 'react-native-paper';
 
 import { react } from '../../api/content';
 import { authClient } from '../../auth';
 import { reportError } from '../../device/crash-reports';
 import type { JsonValue } from '../../json/json';
 import type { Feed } from '../../models/feed';
+import { BusyBar } from '../busy-bar';
+import { failureMessage } from '../failure-text';
 import { showSnackBar } from '../snack-bar';
 import { CardSheet } from '../feed/card-sheet';
 import { ReactMenu } from './react-menu';
@@ -25,10 +27,6 @@ export interface ReactionListProps {
   /** The counts by symbol the card keeps for `item` (the post's own map when it has one). */
   readonly reactions: Map<string, JsonValue>;
   readonly onReact: (symbol: string, delta: number) => void;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
@@ -60,7 +58,7 @@ export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
       }
     } catch (error) {
       reportError(error);
-      showSnackBar(`Something went wrong... ${failureText(error)}`);
+      showSnackBar(failureMessage(error));
     } finally {
       setBusy(false);
     }
@@ -87,27 +85,29 @@ export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
           </Button>
         ) : null}
       </View>
-      {isBusy ? <ProgressBar indeterminate style={styles.progress} testID="react-busy" /> : null}
-      {entries.map((entry, index) => {
-        const reaction = findReaction(entry.symbol);
-        return (
-          <Fragment key={entry.symbol}>
-            {index > 0 ? <Divider /> : null}
-            <List.Item
-              title={`${reaction?.icon ?? entry.symbol} x${entry.count}`}
-              description={`:${entry.symbol}:`}
-              descriptionStyle={styles.mono}
-              disabled={isBusy || reaction === undefined}
-              onPress={
-                reaction ? () => void doReact(reaction.symbol, reaction.attitude) : undefined
-              }
-              accessibilityRole="button"
-              accessibilityLabel={`${entry.symbol}: ${entry.count}`}
-              testID={`reaction-${entry.symbol}`}
-            />
-          </Fragment>
-        );
-      })}
+      <View style={styles.entries}>
+        {entries.map((entry, index) => {
+          const reaction = findReaction(entry.symbol);
+          return (
+            <Fragment key={entry.symbol}>
+              {index > 0 ? <Divider /> : null}
+              <List.Item
+                title={`${reaction?.icon ?? entry.symbol} x${entry.count}`}
+                description={`:${entry.symbol}:`}
+                descriptionStyle={styles.mono}
+                disabled={isBusy || reaction === undefined}
+                onPress={
+                  reaction ? () => void doReact(reaction.symbol, reaction.attitude) : undefined
+                }
+                accessibilityRole="button"
+                accessibilityLabel={`${entry.symbol}: ${entry.count}`}
+                testID={`reaction-${entry.symbol}`}
+              />
+            </Fragment>
+          );
+        })}
+        <BusyBar visible={isBusy} testID="react-busy" />
+      </View>
       {menuOpen ? (
         <CardSheet snapPoints={['30%']} onClosed={() => setMenuOpen(false)} stacked>
           <ReactMenu onPick={(symbol, attitude) => void doReact(symbol, attitude)} />
@@ -127,6 +127,6 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 8,
   },
-  progress: { borderRadius: 0 },
+  entries: { flex: 1 },
   mono: { fontFamily: 'monospace' },
 });

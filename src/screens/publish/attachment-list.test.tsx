@@ -93,14 +93,18 @@ describe('AttachmentList uploads', () => {
     [
       'a 200 that is not JSON',
       { status: 200, body: 'OK' },
-      /^Something went wrong\.\.\. .+ at position 0$/,
+      'Something went wrong... Corvane sent an answer that could not be read.',
     ],
     [
       'a 200 without a whole attachment',
       { status: 200, body: '{"info":{"id":1}}' },
-      /^Something went wrong\.\.\. Attachment "info\.created_at"/,
+      'Something went wrong... Corvane sent an answer that could not be read.',
     ],
-    ['no answer at all', { drop: true }, /^Something went wrong\.\.\. POST .+\/api\/attachments/],
+    [
+      'no answer at all',
+      { drop: true },
+      'Something went wrong... Could not reach Corvane. Check your connection and try again.',
+    ],
   ])('tells of %s and keeps the list as it was', async (_what, fault, message) => {
     const list = await uploaded(1);
     const before = [...list];
@@ -241,7 +245,7 @@ describe('AttachmentList rows and removal', () => {
     [
       'no answer at all',
       { drop: true },
-      /^Something went wrong\.\.\. DELETE .+\/api\/attachments\//,
+      'Something went wrong... Could not reach Corvane. Check your connection and try again.',
     ],
   ])('tells of %s on delete and keeps the row', async (_what, fault, message) => {
     const list = await uploaded(2);

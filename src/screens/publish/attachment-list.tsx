@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { Divider, IconButton, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   deleteAttachment,
@@ -15,6 +15,8 @@ import {
   sendUpload,
 } from '../../api/publishing';
 import { authClient } from '../../auth';
+import { BusyBar } from '../../components/busy-bar';
+import { failureMessage } from '../../components/failure-text';
 import { showSnackBar } from '../../components/snack-bar';
 import { reportError } from '../../device/crash-reports';
 import { sha256Hex } from '../../device/digest';
@@ -32,12 +34,8 @@ export interface AttachmentListProps {
 
 const DANGER = '#d32f2f';
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function showFailure(detail: string): void {
-  showSnackBar(`Something went wrong... ${detail}`);
+function showFailure(error: unknown): void {
+  showSnackBar(failureMessage(error));
 }
 
 export function calculateSha256(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
@@ -80,7 +78,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
     try {
       await uploadAttachment(upload);
     } catch (error) {
-      showFailure(failureText(error));
+      showFailure(error);
     }
   }
 
@@ -96,7 +94,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
         onUpdate(attachments);
       }
     } catch (error) {
-      showFailure(failureText(error));
+      showFailure(error);
     } finally {
       end();
     }
@@ -126,35 +124,37 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
           ) : null}
         </View>
       </View>
-      {isBusy ? <ProgressBar indeterminate testID="attachment-progress" /> : null}
-      <BottomSheetScrollView>
-        {rows.map((attachment, index) => (
-          <View key={String(attachment.id)}>
-            {index > 0 ? <Divider /> : null}
-            {/* A plain row: a row without its own action must not read as a disabled control. */}
-            <View style={styles.row} testID={`attachment-row-${attachment.id}`}>
-              <View style={styles.rowText}>
-                <Text variant="bodyLarge" numberOfLines={1}>
-                  {getFileName(attachment)}
-                </Text>
-                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {`${getKindLabel(attachment.type)} · ${formatBytes(attachment.filesize)}`}
-                </Text>
+      <View style={styles.panel}>
+        <BottomSheetScrollView>
+          {rows.map((attachment, index) => (
+            <View key={String(attachment.id)}>
+              {index > 0 ? <Divider /> : null}
+              {/* A plain row: a row without its own action must not read as a disabled control. */}
+              <View style={styles.row} testID={`attachment-row-${attachment.id}`}>
+                <View style={styles.rowText}>
+                  <Text variant="bodyLarge" numberOfLines={1}>
+                    {getFileName(attachment)}
+                  </Text>
+                  <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {`${getKindLabel(attachment.type)} · ${formatBytes(attachment.filesize)}`}
+                  </Text>
+                </View>
+                <IconButton
+                  icon="delete"
+                  iconColor={DANGER}
+                  onPress={() => {
+                    void disposeAttachment(attachment);
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Delete ${attachment.filename}`}
+                  testID={`attachment-delete-${attachment.id}`}
+                />
               </View>
-              <IconButton
-                icon="delete"
-                iconColor={DANGER}
-                onPress={() => {
-                  void disposeAttachment(attachment);
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={`Delete ${attachment.filename}`}
-                testID={`attachment-delete-${attachment.id}`}
-              />
             </View>
-          </View>
-        ))}
-      </BottomSheetScrollView>
+          ))}
+        </BottomSheetScrollView>
+        <BusyBar visible={isBusy} testID="attachment-progress" />
+      </View>
     </View>
   );
 }

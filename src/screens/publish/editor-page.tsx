@@ -4,8 +4,9 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Button, ProgressBar, useTheme } from 'react-native-paper';
+import { Appbar, Button, useTheme } from 'react-native-paper';
 
+import { BusyBar } from '../../components/busy-bar';
 import { KeyboardAvoider } from '../../device/keyboard';
 import { router } from '../../router';
 import { AuthorCard } from './author-card';
@@ -46,29 +47,32 @@ export function EditorPage(props: EditorPageProps) {
           POST
         </Button>
       </Appbar.Header>
-      {props.isBusy ? <ProgressBar indeterminate testID="editor-progress" /> : null}
-      {/* The text, the toolbar and the banner stay above the on-screen keyboard. */}
-      <KeyboardAvoider style={styles.page} testID="editor-keyboard-avoider">
-        <AuthorCard refreshKey={props.isBusy} />
-        <TextInput
-          style={[styles.text, { color: theme.colors.onSurface }]}
-          value={props.text}
-          onChangeText={props.onChangeText}
-          placeholder={props.hint}
-          placeholderTextColor={theme.colors.onSurfaceVariant}
-          multiline
-          autoFocus
-          textAlignVertical="top"
-          accessibilityLabel={props.hint}
-          testID="editor-text"
-        />
-        {props.toolbar === undefined ? null : (
-          <View style={[styles.toolbar, { borderTopColor: theme.colors.outlineVariant }]}>
-            {props.toolbar}
-          </View>
-        )}
-        <EarlyDevelopmentBanner />
-      </KeyboardAvoider>
+      <View style={styles.page}>
+        {/* The text, the toolbar and the banner stay above the on-screen keyboard. */}
+        <KeyboardAvoider style={styles.page} testID="editor-keyboard-avoider">
+          <AuthorCard refreshKey={props.isBusy} />
+          <TextInput
+            style={[styles.text, { color: theme.colors.onSurface }]}
+            value={props.text}
+            onChangeText={props.onChangeText}
+            placeholder={props.hint}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
+            multiline
+            autoFocus
+            textAlignVertical="top"
+            accessibilityLabel={props.hint}
+            testID="editor-text"
+          />
+          {props.toolbar === undefined ? null : (
+            <View style={[styles.toolbar, { borderTopColor: theme.colors.outlineVariant }]}>
+              {props.toolbar}
+            </View>
+          )}
+          <EarlyDevelopmentBanner />
+        </KeyboardAvoider>
+        {/* Over the top of the body, last so that it draws above the text. */}
+        <BusyBar visible={props.isBusy} testID="editor-progress" />
+      </View>
       {props.overlay}
     </View>
   );

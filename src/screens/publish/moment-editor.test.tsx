@@ -93,7 +93,9 @@ describe('MomentEditorScreen', () => {
     type('Second try');
     post();
     expect(
-      await screen.findByText(/^Something went wrong\.\.\. POST .+\/api\/p\/moments/),
+      await screen.findByText(
+        'Something went wrong... Could not reach Corvane. Check your connection and try again.',
+      ),
     ).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('editor-post')).toBeEnabled());
     expect(screen.getByTestId('editor-text').props.value).toBe('Second try');

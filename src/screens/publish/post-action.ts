@@ -4,6 +4,7 @@
  * tell of a failure while keeping everything on the page.
  */
 import { authClient } from '../../auth';
+import { failureMessage } from '../../components/failure-text';
 import { showSnackBar } from '../../components/snack-bar';
 import { router } from '../../router';
 
@@ -24,10 +25,8 @@ export async function runPostAction({ send, setBusy, beforeClose }: PostActionOp
       router.pop(true);
     }
   } catch (error) {
-    // A refusal's message is the answer's body; any other failure (no answer at all) says why.
-    showSnackBar(
-      `Something went wrong... ${error instanceof Error ? error.message : String(error)}`,
-    );
+    // A refusal tells its body; a request without an answer says so in plain words.
+    showSnackBar(failureMessage(error));
   } finally {
     setBusy(false);
   }

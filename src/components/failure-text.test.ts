@@ -1,0 +1,108 @@
+import { RefusedError as IdentityRefusedError } from '../api/identity';
+import { RefusedError as ContentRefusedError } from '../api/publishing';
+import { TransportError } from '../http/http';
+import { DateTimeFormatError } from '../json/date-time';
+import { DecodeError, JsonSyntaxError } from '../json/errors';
+import { failureCause, failureMessage } from './failure-text';
+import { firstPageFailureLines, footerFailureText } from './paged-list/failure-lines';
+import { PageRefusedError } from './paged-list/use-paged-list';
+
+const NO_ANSWER = 'Could not reach Corvane. Check your connection and try again.';
+const UNREADABLE = 'Corvane sent an answer that could not be read.';
+
+describe('failureMessage', () => {
+  it.each([
+    [
+      'no connection',
+      new TransportError('POST http://127.0.0.1:8702/api/p/moments failed: Failed to fetch', false),
+      'no-answer',
+      `Something went wrong... ${NO_ANSWER}`,
+    ],
+    [
+      'a time-out',
+      new TransportError('GET http://127.0.0.1:8702/api/feed timed out after 15000 ms', true),
+      'no-answer',
+      `Something went wrong... ${NO_ANSWER}`,
+    ],
+    [
+      "the content service's refusal",
+      new ContentRefusedError(400, 'A moment needs some text.'),
+      'refused',
+      'Something went wrong... A moment needs some text.',
+    ],
+    [
+      'a refusal whose body has spaces and lines',
+      new ContentRefusedError(500, '  two\nlines '),
+      'refused',
+      'Something went wrong...   two\nlines ',
+    ],
+    [
+      "the identity service's refusal",
+      new IdentityRefusedError(404, 'There is no notification 9 for you'),
+      'refused',
+      'Something went wrong... There is no notification 9 for you',
+    ],
+    [
+      'a refused page',
+      new PageRefusedError(503, 'busy'),
+      'refused',
+      'Something went wrong... busy',
+    ],
+    [
+      'a body that is not JSON',
+      new JsonSyntaxError('Unexpected character', 0),
+      'unreadable',
+      `Something went wrong... ${UNREADABLE}`,
+    ],
+    [
+      'a record that does not decode',
+      new DecodeError('missing', { record: 'Attachment', key: 'info.created_at' }),
+      'unreadable',
+      `Something went wrong... ${UNREADABLE}`,
+    ],
+    [
+      'a date that is not one',
+      new DateTimeFormatError('yesterday'),
+      'unreadable',
+      `Something went wrong... ${UNREADABLE}`,
+    ],
+    [
+      'any other error, by its message',
+      new Error('Exception: The file is too large.'),
+      'other',
+      'Something went wrong... Exception: The file is too large.',
+    ],
+    ['a thrown text', 'plain words', 'other', 'Something went wrong... plain words'],
+  ])('tells of %s', (_name, error, cause, expected) => {
+    expect(failureCause(error)).toBe(cause);
+    expect(failureMessage(error)).toBe(expected);
+    // Never the request's method or address.
+    expect(failureMessage(error)).not.toMatch(/127\.0\.0\.1|POST|GET /);
+  });
+});
+
+describe("the paged list's error texts", () => {
+  it.each([
+    [
+      'a refusal keeps the standard texts',
+      new PageRefusedError(500, 'database on fire'),
+      ['The application has encountered an unknown error.', 'Please try again later.'],
+      'Something went wrong. Tap to try again.',
+    ],
+    [
+      'no answer names the connection',
+      new TransportError('GET http://127.0.0.1/api/feed failed: refused', false),
+      [NO_ANSWER],
+      'Could not reach Corvane. Tap to try again.',
+    ],
+    [
+      'an unreadable answer says so',
+      new JsonSyntaxError('Unexpected character', 0),
+      [UNREADABLE, 'Please try again later.'],
+      'Corvane sent an answer that could not be read. Tap to try again.',
+    ],
+  ])('%s', (_name, error, lines, footer) => {
+    expect(firstPageFailureLines(error)).toEqual({ title: 'Something went wrong', lines });
+    expect(footerFailureText(error)).toBe(footer);
+  });
+});

@@ -1,0 +1,54 @@
+/**
+ * What a person reads when a request fails. A request that got no answer says so in plain words
+ * (never the method, the address or the library's message); an answer that could not be read says
+ * that; a refusal of the service is told by its own body, exactly as the service sent it.
+ */
+import { RefusedError as IdentityRefusedError } from '../api/identity';
+import { RefusedError as ContentRefusedError } from '../api/publishing';
+import { TransportError } from '../http/http';
+import { DateTimeFormatError } from '../json/date-time';
+import { DecodeError, JsonSyntaxError } from '../json/errors';
+import { PageRefusedError } from './paged-list/use-paged-list';
+
+export const FAILURE_PREFIX = 'Something went wrong... ';
+export const NO_ANSWER_TEXT = 'Could not reach Corvane. Check your connection and try again.';
+export const UNREADABLE_TEXT = 'Corvane sent an answer that could not be read.';
+
+export type FailureCause = 'no-answer' | 'refused' | 'unreadable' | 'other';
+
+export function failureCause(error: unknown): FailureCause {
+  if (error instanceof TransportError) return 'no-answer';
+  if (
+    error instanceof ContentRefusedError ||
+    error instanceof IdentityRefusedError ||
+    error instanceof PageRefusedError
+  )
+    return 'refused';
+  if (
+    error instanceof DecodeError ||
+    error instanceof JsonSyntaxError ||
+    error instanceof DateTimeFormatError
+  )
+    return 'unreadable';
+  return 'other';
+}
+
+/**
+ * The text after the prefix: a refusal's message (its body), or what went wrong in plain words.
+ */
+export function failureReason(error: unknown): string {
+  switch (failureCause(error)) {
+    case 'no-answer':
+      return NO_ANSWER_TEXT;
+    case 'unreadable':
+      return UNREADABLE_TEXT;
+    case 'refused':
+    case 'other':
+      return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/** The snack bar's text for a failed request. */
+export function failureMessage(error: unknown): string {
+  return FAILURE_PREFIX + failureReason(error);
+}
