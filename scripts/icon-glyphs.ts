@@ -20,6 +20,8 @@ export const ICON_NAMES = [
   'check',
   'checkbox-blank-outline',
   'checkbox-marked-outline',
+  'chevron-left',
+  'chevron-right',
   'cloud-alert',
   'cloud-off-outline',
   'comment-outline',

@@ -9,6 +9,8 @@ export function createMarkdownStyles(theme: MD3Theme) {
   const text = { ...fonts.bodyMedium, color: colors.onSurface };
   return StyleSheet.create({
     body: { padding: 16, gap: 8 },
+    // The faded band over the part of a wide row that lies beyond the body's edge.
+    sideFade: { backgroundColor: colors.surface },
     text,
     paragraph: { ...text },
     h1: { ...fonts.headlineMedium, color: colors.onSurface },
@@ -43,7 +45,10 @@ export function createMarkdownStyles(theme: MD3Theme) {
       paddingLeft: 12,
       gap: 8,
     },
-    list: { gap: 4 },
+    // Tight lists keep their items close; loose ones (blank lines between items) space them as
+    // paragraphs.
+    tightList: { gap: 2 },
+    looseList: { gap: 12 },
     listItem: { flexDirection: 'row', alignItems: 'baseline' },
     listMarker: { ...text, minWidth: 24, paddingRight: 6, textAlign: 'right' },
     // A task's box stands where the bullet would, centred on the item's first line.
@@ -54,7 +59,8 @@ export function createMarkdownStyles(theme: MD3Theme) {
       alignSelf: 'flex-start',
       paddingTop: Math.max(0, ((text.lineHeight ?? 16) - 16) / 2),
     },
-    listBody: { flex: 1, gap: 4 },
+    tightListBody: { flex: 1, gap: 2 },
+    looseListBody: { flex: 1, gap: 8 },
     rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
     table: { borderWidth: StyleSheet.hairlineWidth, borderColor: colors.outline },
     tableRow: { flexDirection: 'row' },

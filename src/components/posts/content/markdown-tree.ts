@@ -19,7 +19,7 @@ export interface MdElement {
   /** The HTML tag markdown-it gives it (h1 ... h6, th, td, ...). */
   readonly tag: string;
   readonly attrs: Readonly<Record<string, string>>;
-  /** Text of leaf elements: code, fences, the alt text of images. */
+  /** Text of leaf elements: code, fences, the plain alt text of images. */
   readonly content: string;
   /** Fence language, or the marker number of an ordered list item. */
   readonly info: string;
@@ -57,6 +57,28 @@ function element(token: Token, type: string): MdElement {
   };
 }
 
+/**
+ * The alt of a picture as a person reads it: the text of its inline content, without the
+ * Markdown marks ("a *b* c" reads "a b c") and with entities decoded ("&amp;" reads "&").
+ */
+function altText(image: Token): string {
+  let text = '';
+  const todo: Token[] = [];
+  const later = (tokens: readonly Token[] | null) => {
+    for (let index = (tokens?.length ?? 0) - 1; index >= 0; index -= 1) {
+      const token = tokens?.[index];
+      if (token) todo.push(token);
+    }
+  };
+  later(image.children);
+  for (let token = todo.pop(); token !== undefined; token = todo.pop()) {
+    if (token.type === 'image') later(token.children);
+    else if (token.type === 'softbreak' || token.type === 'hardbreak') text += ' ';
+    else text += token.content;
+  }
+  return text;
+}
+
 function leaf(token: Token): MdNode | null {
   switch (token.type) {
     case 'text':
@@ -72,6 +94,8 @@ function leaf(token: Token): MdNode | null {
       return { kind: 'text', text: token.content };
     case 'footnote_anchor':
       return null;
+    case 'image':
+      return { ...element(token, 'image'), content: altText(token) };
     default:
       return element(token, token.type);
   }

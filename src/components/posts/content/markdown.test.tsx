@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { ScrollView, Text } from 'react-native';
 
 import * as opener from '../../../device/url-opener';
 import { urlOpenerFake } from '../../../device/url-opener.fake';
@@ -28,7 +29,12 @@ function renderBody(kind: 'article' | 'moment', content: string, brief = false) 
 
 /** Every text of the rendered body, pressed one by one. */
 function pressAllTexts(): void {
-  for (const text of screen.UNSAFE_getAllByType(Text)) fireEvent.press(text);
+  for (const text of screen.UNSAFE_queryAllByType(Text)) fireEvent.press(text);
+}
+
+/** The labels of the pictures drawn, in order. */
+function pictureLabels(): string[] {
+  return screen.UNSAFE_queryAllByType(Image).map((image) => String(image.props.accessibilityLabel));
 }
 
 describe('post bodies', () => {
@@ -116,5 +122,94 @@ describe('post bodies', () => {
     renderBody(kind, 'Some words', brief);
     const text = screen.getByText('Some words');
     expect(Boolean(text.props.selectable)).toBe(selectable);
+  });
+
+  describe('pictures inside other elements', () => {
+    const PICTURE = '![harbour at dusk](https://pics.test/h.png)';
+    it.each([
+      ['a link', `[${PICTURE}](https://corvane.test/h)`, []],
+      ['emphasis', `*look ${PICTURE} here*`, ['look', 'here']],
+      ['strong text in a link', `[**see ${PICTURE}**](https://corvane.test/h)`, ['see']],
+      ['a table cell', `| a | b |\n|---|---|\n| ${PICTURE} | two |`, ['two']],
+    ])('draws a picture inside %s', (_name, content, texts) => {
+      renderBody('article', content);
+      expect(pictureLabels()).toEqual(['harbour at dusk']);
+      expect(screen.queryByText(/harbour at dusk|!\[|\]\(/)).toBeNull();
+      for (const text of texts)
+        expect(screen.getByText(new RegExp(`^\\s*${text}\\s*$`))).toBeTruthy();
+    });
+
+    it('opens the link of a linked picture in an article, and not in a moment', () => {
+      const content = `[${PICTURE}](https://corvane.test/h)`;
+      renderBody('article', content);
+      fireEvent.press(screen.getByRole('link', { name: 'harbour at dusk' }));
+      expect(urlOpenerFake.calls).toEqual([{ url: 'https://corvane.test/h', mode: 'default' }]);
+
+      openSpy.mockClear();
+      screen.unmount();
+      renderBody('moment', content);
+      expect(screen.queryByRole('link', { name: 'harbour at dusk' })).toBeNull();
+      pressAllTexts();
+      expect(openSpy).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['every item marked 1', '1. a\n1. b\n1. c', ['1.', '2.', '3.']],
+    ['a list that starts at 3', '3. a\n7. b', ['3.', '4.']],
+    ['a start with leading zeros', '003. a\n004. b', ['3.', '4.']],
+    ['a list that starts at 0', '0. a\n0. b', ['0.', '1.']],
+  ])('numbers %s from its first number', (_name, content, markers) => {
+    renderBody('article', content);
+    expect(screen.getAllByText(/^\d+\.$/).map((marker) => marker.props.children)).toEqual(markers);
+  });
+
+  it.each([
+    ['emphasis in a picture alt', '![a *b* c](https://pics.test/x.png)', 'a b c'],
+    ['an entity in a picture alt', '![Tom &amp; Jerry](https://pics.test/x.png)', 'Tom & Jerry'],
+    ['code in a picture alt', '![run `npm` now](https://pics.test/x.png)', 'run npm now'],
+  ])('labels a picture with the plain text of its alt: %s', (_name, content, label) => {
+    renderBody('article', content);
+    expect(pictureLabels()).toEqual([label]);
+  });
+
+  it.each([
+    ['code', '[run `npm test` now](https://corvane.test/)', 'run npm test now'],
+    ['emphasis and code', '[*the* `tide`](https://corvane.test/)', 'the tide'],
+  ])('labels a link with all of its text, %s included', (_name, content, label) => {
+    renderBody('article', content);
+    expect(screen.getByRole('link').props.accessibilityLabel).toBe(label);
+  });
+
+  it.each([
+    ['tight', '- one\n- two', 'tight-list'],
+    ['loose', '- one\n\n- two', 'loose-list'],
+  ])('lays out a %s list as such', (_name, content, testID) => {
+    renderBody('article', content);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getByText('two')).toBeTruthy();
+  });
+
+  it.each([
+    ['table', '| a | b |\n|---|---|\n| 1 | 2 |', 'markdown-table'],
+    ['code block', '```\nconst x = 1;\n```', 'markdown-code'],
+  ])('shows that a wide %s scrolls sideways, on the side there is more', (_name, content, id) => {
+    renderBody('article', content);
+    const scroller = screen.getByTestId(id).findByType(ScrollView);
+    fireEvent(scroller, 'layout', { nativeEvent: { layout: { width: 300, height: 80 } } });
+    fireEvent(scroller, 'contentSizeChange', 300, 80);
+    expect(screen.queryByTestId('scroll-hint-right')).toBeNull();
+
+    fireEvent(scroller, 'contentSizeChange', 700, 80);
+    expect(screen.getByTestId('scroll-hint-right')).toBeTruthy();
+    expect(screen.queryByTestId('scroll-hint-left')).toBeNull();
+
+    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 200, y: 0 } } });
+    expect(screen.getByTestId('scroll-hint-left')).toBeTruthy();
+    expect(screen.getByTestId('scroll-hint-right')).toBeTruthy();
+
+    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
+    expect(screen.getByTestId('scroll-hint-left')).toBeTruthy();
+    expect(screen.queryByTestId('scroll-hint-right')).toBeNull();
   });
 });

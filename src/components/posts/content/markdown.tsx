@@ -1,143 +1,27 @@
 /**
  * Renders a Markdown tree to native elements. Block elements become views, the inline content of
- * a paragraph one selectable text with nested runs. Link targets reach the URL opener only when
- * `openLinks` is set and the scheme is one the opener accepts.
+ * a paragraph one selectable text with nested runs (markdown-inline.tsx). Link targets reach the
+ * URL opener only when `openLinks` is set and the scheme is one the opener accepts. Ordered lists
+ * count from their first number; tight lists keep their items close, loose ones apart; tables and
+ * code blocks wider than the body scroll sideways and show that they do.
  */
-import { Image } from 'expo-image';
 import { type ReactNode, useMemo } from 'react';
-import { ScrollView, Text, type TextStyle, View } from 'react-native';
+import { Text, type TextStyle, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { isOpenableUrl, openUrl } from '../../../device/url-opener';
 import { Glyph } from '../../icons/glyph';
-import { createMarkdownStyles, type MarkdownStyles } from './markdown-styles';
+import { type MarkdownContext, renderTextBlock } from './markdown-inline';
+import { createMarkdownStyles } from './markdown-styles';
 import { getMarkdownTree, type MdElement, type MdNode } from './markdown-tree';
+import { SideScroll } from './side-scroll';
 
-interface Context {
-  readonly styles: MarkdownStyles;
-  readonly selectable: boolean;
-  readonly openLinks: boolean;
-}
-
-function plainText(nodes: readonly MdNode[]): string {
-  return nodes
-    .map((node) => (node.kind === 'text' ? node.text : plainText(node.children)))
-    .join('');
-}
-
-function renderLink(node: MdElement, key: number, context: Context): ReactNode {
-  const href = node.attrs.href ?? '';
-  const opens = context.openLinks && isOpenableUrl(href);
-  return (
-    <Text
-      key={key}
-      style={context.styles.link}
-      accessibilityRole="link"
-      accessibilityLabel={plainText(node.children)}
-      onPress={opens ? () => void openUrl(href) : undefined}
-    >
-      {renderInlines(node.children, context)}
-    </Text>
-  );
-}
-
-function renderInline(node: MdNode, key: number, context: Context): ReactNode {
-  if (node.kind === 'text') return node.text;
-  const { styles } = context;
-  switch (node.type) {
-    case 'em':
-      return (
-        <Text key={key} style={styles.em}>
-          {renderInlines(node.children, context)}
-        </Text>
-      );
-    case 'strong':
-      return (
-        <Text key={key} style={styles.strong}>
-          {renderInlines(node.children, context)}
-        </Text>
-      );
-    case 's':
-      return (
-        <Text key={key} style={styles.strike}>
-          {renderInlines(node.children, context)}
-        </Text>
-      );
-    case 'code_inline':
-      return (
-        <Text key={key} style={styles.codeInline}>
-          {node.content}
-        </Text>
-      );
-    case 'link':
-      return renderLink(node, key, context);
-    case 'footnote_ref':
-      return (
-        <Text key={key} style={styles.footnoteRef}>
-          [{node.footnote}]
-        </Text>
-      );
-    case 'image':
-      return node.content;
-    default:
-      return renderInlines(node.children, context);
-  }
-}
-
-function renderInlines(nodes: readonly MdNode[], context: Context): ReactNode[] {
-  return nodes.map((node, index) => renderInline(node, index, context));
-}
-
-function MarkdownImage({ node }: { node: MdElement }) {
-  const { styles } = useContextStyles();
-  return (
-    <Image
-      source={{ uri: node.attrs.src ?? '' }}
-      style={styles.image}
-      contentFit="contain"
-      cachePolicy="memory-disk"
-      accessibilityLabel={node.content || 'Picture'}
-    />
-  );
-}
-
-function useContextStyles() {
-  const theme = useTheme();
-  return { styles: useMemo(() => createMarkdownStyles(theme), [theme]) };
-}
-
-/** A run of inline content as one text; pictures between runs stand as blocks of their own. */
-function renderTextBlock(
-  children: readonly MdNode[],
-  style: TextStyle,
-  key: number,
-  context: Context,
-): ReactNode {
-  const segments: (MdNode[] | MdElement)[] = [];
-  for (const child of children) {
-    const last = segments[segments.length - 1];
-    if (child.kind === 'element' && child.type === 'image') segments.push(child);
-    else if (Array.isArray(last)) last.push(child);
-    else segments.push([child]);
-  }
-  // A single part stands for the whole block and takes its key.
-  const partKey = (index: number) => (segments.length === 1 ? key : index);
-  const parts = segments.map((segment, index) =>
-    Array.isArray(segment) ? (
-      <Text key={partKey(index)} style={style} selectable={context.selectable}>
-        {renderInlines(segment, context)}
-      </Text>
-    ) : (
-      <MarkdownImage key={partKey(index)} node={segment} />
-    ),
-  );
-  return parts.length === 1 ? parts[0] : <View key={key}>{parts}</View>;
-}
+type Context = MarkdownContext;
 
 function renderListItem(
   item: MdElement,
   marker: string | null,
   key: number,
+  tight: boolean,
   context: Context,
 ): ReactNode {
   const { styles } = context;
@@ -159,24 +43,46 @@ function renderListItem(
           />
         </View>
       ) : null}
-      <View style={styles.listBody}>{renderBlocks(item.children, context)}</View>
+      <View style={tight ? styles.tightListBody : styles.looseListBody}>
+        {renderBlocks(item.children, context)}
+      </View>
     </View>
   );
 }
 
-/** A task item in a bullet list shows its box in place of the bullet. */
-function listMarker(item: MdElement, ordered: boolean, index: number): string | null {
-  if (ordered) return `${item.info || index + 1}.`;
+/**
+ * The marker of an item: ordered lists count up from the list's first number ("1. 1. 1." reads
+ * 1, 2, 3; "003." starts at 3); a task item in a bullet list shows its box in place of the bullet.
+ */
+export function listMarker(list: MdElement, item: MdElement, index: number): string | null {
+  if (list.type === 'ordered_list') {
+    const start = Number.parseInt(list.attrs.start ?? '1', 10);
+    return `${(Number.isFinite(start) ? start : 1) + index}.`;
+  }
   return item.attrs.task ? null : '•';
 }
 
+/** A list is tight when its paragraphs are hidden (no blank lines between its items). */
+function isTight(items: readonly MdElement[]): boolean {
+  return !items.some((item) =>
+    item.children.some(
+      (child) => child.kind === 'element' && child.type === 'paragraph' && !child.hidden,
+    ),
+  );
+}
+
 function renderList(node: MdElement, key: number, context: Context): ReactNode {
-  const ordered = node.type === 'ordered_list';
+  const { styles } = context;
   const items = node.children.filter((child): child is MdElement => child.kind === 'element');
+  const tight = isTight(items);
   return (
-    <View key={key} style={context.styles.list}>
+    <View
+      key={key}
+      style={tight ? styles.tightList : styles.looseList}
+      testID={tight ? 'tight-list' : 'loose-list'}
+    >
       {items.map((item, index) =>
-        renderListItem(item, listMarker(item, ordered, index), index, context),
+        renderListItem(item, listMarker(node, item, index), index, tight, context),
       )}
     </View>
   );
@@ -197,30 +103,35 @@ function renderTable(node: MdElement, key: number, context: Context): ReactNode 
     }
   }
   return (
-    <ScrollView key={key} horizontal>
+    <SideScroll
+      key={key}
+      fade={styles.sideFade.backgroundColor}
+      color={styles.listMarker.color}
+      testID="markdown-table"
+    >
       <View style={styles.table}>
         {rows.map(({ row, head }, rowIndex) => (
           <View key={rowIndex} style={[styles.tableRow, head ? styles.tableHead : null]}>
             {row.children.map((cell, cellIndex) =>
               cell.kind === 'element' ? (
                 <View key={cellIndex} style={styles.tableCell}>
-                  <Text
-                    style={[
+                  {renderTextBlock(
+                    cell.children,
+                    [
                       styles.text,
                       head ? styles.tableHeadText : null,
                       { textAlign: cellAlign(cell) },
-                    ]}
-                    selectable={context.selectable}
-                  >
-                    {renderInlines(cell.children, context)}
-                  </Text>
+                    ],
+                    cellIndex,
+                    context,
+                  )}
                 </View>
               ) : null,
             )}
           </View>
         ))}
       </View>
-    </ScrollView>
+    </SideScroll>
   );
 }
 
@@ -228,11 +139,15 @@ function renderCode(node: MdElement, key: number, context: Context): ReactNode {
   const { styles } = context;
   return (
     <View key={key} style={styles.codeBlock}>
-      <ScrollView horizontal>
+      <SideScroll
+        fade={styles.codeBlock.backgroundColor}
+        color={styles.codeText.color}
+        testID="markdown-code"
+      >
         <Text style={styles.codeText} selectable={context.selectable}>
           {node.content.replace(/\n$/, '')}
         </Text>
-      </ScrollView>
+      </SideScroll>
     </View>
   );
 }
@@ -246,7 +161,7 @@ function renderFootnotes(node: MdElement, key: number, context: Context): ReactN
         note.kind === 'element' ? (
           <View key={index} style={styles.footnoteRow}>
             <Text style={styles.footnoteLabel}>{note.footnote}.</Text>
-            <View style={styles.listBody}>{renderBlocks(note.children, context)}</View>
+            <View style={styles.tightListBody}>{renderBlocks(note.children, context)}</View>
           </View>
         ) : null,
       )}
@@ -289,6 +204,11 @@ function renderBlock(node: MdNode, key: number, context: Context): ReactNode {
 
 function renderBlocks(nodes: readonly MdNode[], context: Context): ReactNode[] {
   return nodes.map((node, index) => renderBlock(node, index, context));
+}
+
+function useContextStyles() {
+  const theme = useTheme();
+  return { styles: useMemo(() => createMarkdownStyles(theme), [theme]) };
 }
 
 export interface MarkdownProps {
