@@ -14,6 +14,21 @@ import { taskLists } from './task-lists';
 type LinkifyIt = MarkdownItInstance['linkify'];
 type LinkifyMatch = NonNullable<ReturnType<LinkifyIt['match']>>[number];
 
+/**
+ * Whether a text may hold an automatic link at all: one of the schemes below, "www." or the "@"
+ * of an e-mail address, in any letter case. A scheme added to the linker must be added here.
+ */
+const MAY_LINK = /(?:https?|ftp|mailto):|www\.|@/i;
+
+/**
+ * The linker's own test runs its large address patterns over every paragraph and text; most have
+ * nothing that could start a link, and a plain search says so at a fraction of the cost.
+ */
+function skipTextsWithoutLinks(linkify: LinkifyIt): void {
+  const test = linkify.test.bind(linkify);
+  linkify.test = (text: string) => MAY_LINK.test(text) && test(text);
+}
+
 /** "www." followed by a host name with at least one dot, then an optional path. */
 function addWwwLinks(linkify: LinkifyIt): void {
   linkify.add('www.', {
@@ -43,5 +58,6 @@ export function createMarkdownParser(): MarkdownItInstance {
   // Protocol-relative "//host" addresses are not links here.
   md.linkify.add('//', null);
   addWwwLinks(md.linkify);
+  skipTextsWithoutLinks(md.linkify);
   return md;
 }

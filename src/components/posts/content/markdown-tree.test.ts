@@ -158,6 +158,16 @@ describe('automatic links', () => {
       'mail me@mail.example',
       'p("mail " link<mailto:me@mail.example>("me@mail.example"))',
     ],
+    [
+      'addresses in capitals',
+      'SEE HTTPS://A.EXAMPLE/X, WWW.EXAMPLE.COM, FTP://F.EXAMPLE OR ME@MAIL.EXAMPLE',
+      'p("SEE " link<HTTPS://A.EXAMPLE/X>("HTTPS://A.EXAMPLE/X") ", " link<http://WWW.EXAMPLE.COM>("WWW.EXAMPLE.COM") ", " link<FTP://F.EXAMPLE>("FTP://F.EXAMPLE") " OR " link<mailto:ME@MAIL.EXAMPLE>("ME@MAIL.EXAMPLE"))',
+    ],
+    [
+      'mailto: address',
+      'write to mailto:me@mail.example',
+      'p("write to " link<mailto:me@mail.example>("mailto:me@mail.example"))',
+    ],
     ['bare domain is not a link', 'visit example.com now', 'p("visit example.com now")'],
     ['protocol-relative address is not a link', 'x //cdn.example/a', 'p("x //cdn.example/a")'],
     ['javascript: link stays text', '[x](javascript:alert(1))', 'p("[x](javascript:alert(1))")'],
