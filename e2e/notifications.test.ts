@@ -140,4 +140,43 @@ describe('the notifications tab in a phone browser', () => {
     expect(await rows(page).allInnerTexts()).toEqual(before.slice(3));
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('shows a check and "Mark as read" under a dragged row, and the links sheet above the bar', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signInInBrowser(page);
+    await openTab(page);
+    const first = rows(page).first();
+    await first.waitFor();
+    const count = await rows(page).count();
+
+    // Half a drag, held: the sign under the row shows; let go near the start and the row stays.
+    const box = await first.boundingBox();
+    if (box === null) throw new Error('the row is not on the screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(60, y);
+    await page.mouse.down();
+    await page.mouse.move(180, y, { steps: 10 });
+    await page.getByText('Mark as read', { exact: true }).first().waitFor({ state: 'visible' });
+    await screenshot(page, 'notifications-swipe-background');
+    await page.mouse.move(60, y, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await rows(page).count()).toBe(count);
+
+    await page.locator('[data-testid^="notification-links-"]').first().click();
+    const sheet = page.getByTestId('notification-links');
+    await page.getByTestId('notification-link-0').waitFor();
+    await page.waitForTimeout(500);
+    const sheetBox = await sheet.boundingBox();
+    const bar = await page.getByTestId('agent-navigation').boundingBox();
+    expect(sheetBox).not.toBeNull();
+    expect(bar).not.toBeNull();
+    expect((sheetBox?.y ?? 0) + (sheetBox?.height ?? 0)).toBeLessThanOrEqual((bar?.y ?? 0) + 1);
+    // The bar is not under the backdrop: a tap on it goes through.
+    await screenshot(page, 'notifications-links-above-bar');
+    await page.getByTestId('tab-explore').tap();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(app.pageErrors).toEqual([]);
+  });
 });

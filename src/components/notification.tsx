@@ -6,10 +6,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { IconButton, List } from 'react-native-paper';
+import { IconButton, List, Text } from 'react-native-paper';
 
 import type { Notification } from '../models/notification';
 import { useRowKeyProps } from '../device/row-keyboard';
+import { Glyph } from './icons/glyph';
 import { NotificationLinks } from './notification-links';
 import { markAsRead } from './notification-read';
 
@@ -25,9 +26,21 @@ export function hasLinks(item: Notification): boolean {
   return item.links.length > 0;
 }
 
-function SwipeBackground() {
-  return <View style={styles.background} />;
+/** What the row uncovers as it moves: grey, with what letting go does, on the side it leaves. */
+function SwipeBackground({ side }: { readonly side: 'left' | 'right' }) {
+  return (
+    <View
+      style={[styles.background, side === 'left' ? styles.fromLeft : styles.fromRight]}
+      testID={`notification-swipe-${side}`}
+    >
+      <Glyph name="check" size={24} color="#FFFFFF" />
+      <Text style={styles.backgroundLabel}>Mark as read</Text>
+    </View>
+  );
 }
+
+const renderLeftBackground = () => <SwipeBackground side="left" />;
+const renderRightBackground = () => <SwipeBackground side="right" />;
 
 const MARK_AS_READ = 'markAsRead';
 const SHOW_LINKS = 'showLinks';
@@ -66,8 +79,8 @@ export function NotificationItem({ index, item, onDismiss }: NotificationItemPro
     <>
       <ReanimatedSwipeable
         testID={`notification-${item.id.toString()}`}
-        renderLeftActions={SwipeBackground}
-        renderRightActions={SwipeBackground}
+        renderLeftActions={renderLeftBackground}
+        renderRightActions={renderRightBackground}
         onSwipeableOpen={dismiss}
       >
         <View
@@ -106,6 +119,16 @@ export function NotificationItem({ index, item, onDismiss }: NotificationItemPro
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, backgroundColor: '#9E9E9E' },
+  background: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    backgroundColor: '#9E9E9E',
+  },
+  fromLeft: { justifyContent: 'flex-start' },
+  fromRight: { justifyContent: 'flex-end' },
+  backgroundLabel: { color: '#FFFFFF', fontWeight: 'bold' },
   row: { paddingLeft: 10, backgroundColor: '#FFFFFF' },
 });

@@ -3,6 +3,7 @@
  * shell shows one message at a time for 4 seconds. A new message replaces the one on screen.
  */
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -44,17 +45,32 @@ export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (entry === null) return null;
   return (
-    <Snackbar
-      // A fresh key restarts the 4-second timer for every message.
-      key={entry.id}
-      testID="snack-bar"
-      visible
-      duration={SNACK_BAR_DURATION_MS}
-      onDismiss={() => {
-        if (current?.id === entry.id) publish(null);
-      }}
-    >
-      {entry.message}
-    </Snackbar>
+    // Above whatever the page shows, sheets and their backdrops included.
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Snackbar
+        // A fresh key restarts the 4-second timer for every message.
+        key={entry.id}
+        testID="snack-bar"
+        visible
+        duration={SNACK_BAR_DURATION_MS}
+        onDismiss={() => {
+          if (current?.id === entry.id) publish(null);
+        }}
+      >
+        {entry.message}
+      </Snackbar>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});

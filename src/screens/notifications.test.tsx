@@ -10,6 +10,7 @@ import { type RunningServices, startServices } from '../../server/testing/servic
 import { hideSnackBar } from '../components/snack-bar';
 import { crashReportsFake } from '../device/crash-reports.fake';
 import { urlOpenerFake } from '../device/url-opener.fake';
+import { drawnGlyphs } from '../testing/glyphs';
 import { renderWithApp } from '../testing/render';
 import { resetSession, signInForTest } from '../testing/session';
 import { NotificationScreen } from './notifications';
@@ -244,15 +245,25 @@ describe('NotificationScreen signed in', () => {
     expect(notificationRequests().filter((sent) => sent.method === 'PUT')).toHaveLength(1);
   });
 
-  it.each(['renderLeftActions', 'renderRightActions'] as const)(
-    'reveals the mid grey under a row moved by %s',
-    async (side) => {
+  it.each([
+    ['renderLeftActions', 'left', 'flex-start'],
+    ['renderRightActions', 'right', 'flex-end'],
+  ] as const)(
+    'reveals the mid grey with a check and "Mark as read" under a row moved by %s',
+    async (prop, side, justify) => {
       await openSignedIn();
       const row = screen.UNSAFE_getAllByType(ReanimatedSwipeable)[0];
-      const render = row?.props[side] as
-        (() => ReactElement<{ style: StyleProp<ViewStyle> }>) | undefined;
-      if (render === undefined) throw new Error(`the row cannot be swiped with ${side}`);
-      expect(StyleSheet.flatten(render().props.style).backgroundColor).toBe('#9E9E9E');
+      const background = row?.props[prop] as (() => ReactElement) | undefined;
+      if (background === undefined) throw new Error(`the row cannot be swiped with ${prop}`);
+      screen.unmount();
+      renderWithApp(background());
+      const shown = screen.getByTestId(`notification-swipe-${side}`);
+      const style = StyleSheet.flatten(shown.props.style as StyleProp<ViewStyle>);
+      expect(style.backgroundColor).toBe('#9E9E9E');
+      // The sign stands on the side the row leaves uncovered first.
+      expect(style.justifyContent).toBe(justify);
+      expect(drawnGlyphs(shown)).toEqual(['check']);
+      expect(within(shown).getByText('Mark as read')).toBeOnTheScreen();
     },
   );
 

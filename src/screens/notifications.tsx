@@ -4,6 +4,7 @@
  * away leaves the list at once; the row itself marks it read. Nothing is fetched while nobody is
  * signed in. A fetch that fails says so and offers a retry, keeping whatever the list showed.
  */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -113,43 +114,47 @@ export function NotificationScreen() {
     [queryClient, queryKey],
   );
 
+  // The links sheets open within the page, as every other sheet does: above the navigation bar
+  // and under the snack bar.
   return (
-    <PullToRefresh onRefresh={onRefresh} refreshing={refreshing}>
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        testID="notifications-screen"
-      >
-        <View style={styles.titleRow}>
-          <Text variant="headlineSmall" accessibilityRole="header">
-            Notifications
+    <BottomSheetModalProvider>
+      <PullToRefresh onRefresh={onRefresh} refreshing={refreshing}>
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          testID="notifications-screen"
+        >
+          <View style={styles.titleRow}>
+            <Text variant="headlineSmall" accessibilityRole="header">
+              Notifications
+            </Text>
+            {showsRefreshButton ? (
+              <IconButton
+                icon="refresh"
+                onPress={onRefresh}
+                disabled={refreshing}
+                accessibilityRole="button"
+                accessibilityLabel="Refresh"
+                testID="notifications-refresh"
+              />
+            ) : null}
+          </View>
+          {failure !== null ? <FailureTile error={failure.error} onRetry={onRefresh} /> : null}
+          {notifications.length === 0 && failure === null ? <EmptyTile /> : null}
+          {notifications.map((item, index) => (
+            // One row that cannot be drawn leaves the others, and the page, in place.
+            <CardBoundary key={item.id.toString()} message="This notification cannot be shown">
+              <NotificationItem index={index} item={item} onDismiss={() => dismiss(item.id)} />
+            </CardBoundary>
+          ))}
+          <Text variant="bodySmall" style={styles.hint}>
+            Pull to refresh, swipe to dismiss
           </Text>
-          {showsRefreshButton ? (
-            <IconButton
-              icon="refresh"
-              onPress={onRefresh}
-              disabled={refreshing}
-              accessibilityRole="button"
-              accessibilityLabel="Refresh"
-              testID="notifications-refresh"
-            />
-          ) : null}
-        </View>
-        {failure !== null ? <FailureTile error={failure.error} onRetry={onRefresh} /> : null}
-        {notifications.length === 0 && failure === null ? <EmptyTile /> : null}
-        {notifications.map((item, index) => (
-          // One row that cannot be drawn leaves the others, and the page, in place.
-          <CardBoundary key={item.id.toString()} message="This notification cannot be shown">
-            <NotificationItem index={index} item={item} onDismiss={() => dismiss(item.id)} />
-          </CardBoundary>
-        ))}
-        <Text variant="bodySmall" style={styles.hint}>
-          Pull to refresh, swipe to dismiss
-        </Text>
-      </ScrollView>
-    </PullToRefresh>
+        </ScrollView>
+      </PullToRefresh>
+    </BottomSheetModalProvider>
   );
 }
 
