@@ -57,5 +57,11 @@ export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
 
 const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
-  time: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
+  time: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingStart: 8,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
 });
