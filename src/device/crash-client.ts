@@ -1,9 +1,8 @@
 /** The crash-report client shared by both platforms: started once, then used to report. */
-import * as Sentry from '@sentry/react-native';
-
 import { getSettings, readCrashReportDsn } from '../settings';
 import { crashReportOptions } from '../crash/crash-options';
 import { scrubBreadcrumb, scrubEvent } from '../crash/crash-scrub';
+import { captureException, startCrashSdk } from './crash-sdk';
 
 let started = false;
 
@@ -17,7 +16,7 @@ export function startCrashClient(beforeStart: () => void = () => {}): void {
   started = true;
   beforeStart();
   if (settings.crashReportDsn === '') return;
-  Sentry.init(crashReportOptions(settings));
+  startCrashSdk(crashReportOptions(settings));
 }
 
 /** Where in the tree a drawing error happened. */
@@ -30,7 +29,7 @@ export function reportError(error: unknown, details: ErrorDetails = {}): void {
   console.error(error);
   if (!started || getSettings().crashReportDsn === '') return;
   const { componentStack } = details;
-  Sentry.captureException(
+  captureException(
     error,
     componentStack === undefined ? undefined : { contexts: { react: { componentStack } } },
   );
@@ -49,13 +48,13 @@ export function reportStartupFailure(error: unknown): void {
   const dsn = readCrashReportDsn();
   if (dsn === null || dsn === '') return;
   try {
-    Sentry.init({
+    startCrashSdk({
       dsn,
       sendDefaultPii: false,
       beforeBreadcrumb: scrubBreadcrumb,
       beforeSend: (event) => scrubEvent(event),
     });
-    Sentry.captureException(error);
+    captureException(error);
   } catch (failure) {
     console.error(failure);
   }
