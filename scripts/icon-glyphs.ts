@@ -31,6 +31,7 @@ export const ICON_NAMES = [
   'dots-vertical',
   'emoticon-outline',
   'emoticon-plus-outline',
+  'file-outline',
   'file-hidden',
   'hammer-wrench',
   'image-plus',

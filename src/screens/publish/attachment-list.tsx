@@ -23,6 +23,7 @@ import { sha256Hex } from '../../device/digest';
 import { pickPhoto } from '../../device/photos';
 import type { HttpRequest } from '../../http/http';
 import type { Attachment } from '../../models/feed';
+import { AttachmentThumbnail } from './attachment-thumbnail';
 import { formatBytes, getFileName, getKindLabel } from './format';
 import { useAuthorized } from './use-authorized';
 
@@ -131,6 +132,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
               {index > 0 ? <Divider /> : null}
               {/* A plain row: a row without its own action must not read as a disabled control. */}
               <View style={styles.row} testID={`attachment-row-${attachment.id}`}>
+                <AttachmentThumbnail attachment={attachment} />
                 <View style={styles.rowText}>
                   <Text variant="bodyLarge" numberOfLines={1}>
                     {getFileName(attachment)}

@@ -2,7 +2,7 @@
  * The page both editors share, top to bottom: title bar with "POST", the busy bar, the author
  * card, the text field, an optional toolbar, and the early-development banner.
  */
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
@@ -26,6 +26,7 @@ export interface EditorPageProps {
 
 export function EditorPage(props: EditorPageProps) {
   const theme = useTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
@@ -53,6 +54,8 @@ export function EditorPage(props: EditorPageProps) {
           <AuthorCard refreshKey={props.isBusy} />
           <TextInput
             style={[styles.text, { color: theme.colors.onSurface }]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             value={props.text}
             onChangeText={props.onChangeText}
             placeholder={props.hint}
@@ -62,6 +65,15 @@ export function EditorPage(props: EditorPageProps) {
             textAlignVertical="top"
             accessibilityLabel={props.hint}
             testID="editor-text"
+          />
+          {/* The field has no border; while it has the focus, a line in the primary colour
+              under it says so, as a Material text field's active indicator does. */}
+          <View
+            style={[
+              styles.indicator,
+              { backgroundColor: focused ? theme.colors.primary : 'transparent' },
+            ]}
+            testID={focused ? 'editor-text-focused' : 'editor-text-indicator'}
           />
           {props.toolbar === undefined ? null : (
             <View style={[styles.toolbar, { borderTopColor: theme.colors.outlineVariant }]}>
@@ -80,7 +92,15 @@ export function EditorPage(props: EditorPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  text: { flex: 1, paddingHorizontal: 16, paddingVertical: 8, fontSize: 16 },
+  // No outline of its own: the browser would draw a black focus rectangle round the whole page.
+  text: {
+    flex: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 16,
+    outlineWidth: 0,
+  },
+  indicator: { height: 2, marginHorizontal: 16 },
   toolbar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

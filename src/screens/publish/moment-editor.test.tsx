@@ -78,6 +78,37 @@ describe('MomentEditorScreen', () => {
     expect(posted.attachments.map((a) => a.filename)).toEqual(['first.png', 'third.png']);
   });
 
+  it('shows each upload as a thumbnail and the number of uploads on the camera button', async () => {
+    await openEditor();
+    expect(screen.queryByTestId('editor-attachment-count')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Attachments'));
+    await upload('one.png', 31);
+    expect(screen.getByTestId('editor-attachment-count')).toHaveTextContent('1');
+    await upload('two.png', 32);
+    expect(screen.getByTestId('editor-attachment-count')).toHaveTextContent('2');
+    expect(screen.getByLabelText('Attachments').props.accessibilityValue).toEqual({
+      text: '2 attached',
+    });
+
+    // Each row's thumbnail, by row: the uploaded file's own address.
+    const thumbnails = new Map<string, string>();
+    for (const node of screen.UNSAFE_root.findAll(
+      (candidate) =>
+        typeof candidate.props.testID === 'string' &&
+        candidate.props.testID.startsWith('attachment-thumbnail-') &&
+        typeof (candidate.props.source as { uri?: unknown } | undefined)?.uri === 'string',
+    ))
+      thumbnails.set(String(node.props.testID), (node.props.source as { uri: string }).uri);
+    expect(thumbnails.size).toBe(2);
+    const sources = [...thumbnails.values()];
+    for (const uri of sources) expect(uri).toMatch(/\/api\/attachments\/o\/[0-9a-f]{64}$/);
+    expect(new Set(sources).size).toBe(2);
+
+    fireEvent.press(screen.getByLabelText('Delete one.png'));
+    await waitUntilGone(() => screen.queryByText('one'));
+    expect(screen.getByTestId('editor-attachment-count')).toHaveTextContent('1');
+  });
+
   it('keeps the text and the photos after a refusal, so that a retry sends both', async () => {
     const { closed } = await openEditor();
     fireEvent.press(screen.getByLabelText('Attachments'));

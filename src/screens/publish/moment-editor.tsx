@@ -1,16 +1,16 @@
 /**
  * "Record a moment": a short post with photos. The photos are uploaded in the attachment sheet
- * and belong to this page until it closes.
+ * and belong to this page until it closes; the camera button shows how many there are.
  */
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import { deleteAttachment, postMoment as sendMoment } from '../../api/publishing';
 import { CardSheet } from '../../components/feed/card-sheet';
 import { reportError } from '../../device/crash-reports';
 import type { Attachment } from '../../models/feed';
 import { AttachmentList } from './attachment-list';
+import { AttachmentsButton } from './attachments-button';
 import { EditorPage } from './editor-page';
 import { runPostAction } from './post-action';
 import { useLeaveGuard } from './use-leave-guard';
@@ -34,6 +34,12 @@ export function MomentEditorScreen() {
   const [isBusy, setBusy] = useState(false);
   // The page's own list; the sheet adds to it and takes from it in place.
   const [attachments, setAttachments] = useState<Attachment[]>(() => []);
+  // The list changes in place, so its length is kept apart for the camera button to redraw.
+  const [count, setCount] = useState(0);
+  const onUpdate = (list: Attachment[]) => {
+    setAttachments(list);
+    setCount(list.length);
+  };
   const [sheetOpen, setSheetOpen] = useState(false);
   const guard = useLeaveGuard(text !== '' || attachments.length > 0, {
     title: text === '' ? 'Discard these photos?' : 'Discard this text?',
@@ -53,7 +59,7 @@ export function MomentEditorScreen() {
     <>
       {sheetOpen ? (
         <CardSheet snapPoints={['60%']} onClosed={() => setSheetOpen(false)}>
-          <AttachmentList attachments={attachments} onUpdate={setAttachments} />
+          <AttachmentList attachments={attachments} onUpdate={onUpdate} />
         </CardSheet>
       ) : null}
       {guard.dialog}
@@ -70,15 +76,7 @@ export function MomentEditorScreen() {
         onChangeText={setText}
         isBusy={isBusy}
         onPost={postMoment}
-        toolbar={
-          <IconButton
-            icon="camera"
-            onPress={viewAttachments}
-            accessibilityRole="button"
-            accessibilityLabel="Attachments"
-            testID="editor-attachments"
-          />
-        }
+        toolbar={<AttachmentsButton count={count} onPress={viewAttachments} />}
         overlay={overlay}
       />
     </BottomSheetModalProvider>
