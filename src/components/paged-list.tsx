@@ -29,6 +29,8 @@ export interface PagedListProps<T> {
   readonly list: PagedListController<T>;
   readonly renderItem: (item: T, index: number) => ReactElement;
   readonly keyOf: (item: T) => string;
+  /** Rows of one type look alike; the list reuses a row scrolled away only for one of its type. */
+  readonly itemTypeOf?: (item: T) => string;
   /** Pull to refresh starts the list over. */
   readonly refreshable?: boolean;
   /** The scroll view to build on (a bottom sheet gives its own). */
@@ -44,6 +46,7 @@ export function PagedList<T>({
   list,
   renderItem,
   keyOf,
+  itemTypeOf,
   refreshable = false,
   renderScrollComponent,
   statePlacement = 'centre',
@@ -108,6 +111,7 @@ export function PagedList<T>({
         data={items}
         renderItem={renderRow}
         keyExtractor={keyOf}
+        getItemType={itemTypeOf}
         extraData={`${trigger}:${state}`}
         ListFooterComponent={
           <ListFooter state={state} error={error} onRetry={retry} endText={endText} />

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
 import { pullFeed } from '../api/content';
-import { FeedItem } from '../components/feed';
+import { FeedItem, hasAttachments } from '../components/feed';
 import { onTabReselected } from '../components/navigation';
 import { PagedList, usePagedList } from '../components/paged-list';
 import { CommentSheets } from '../components/posts/comment-sheets';
@@ -20,6 +20,11 @@ import { paths, router } from '../router';
 
 function keyOf(post: Feed): string {
   return `${post.modelType}:${post.id}`;
+}
+
+/** Cards with pictures, articles and plain moments are laid out differently. */
+function itemTypeOf(post: Feed): string {
+  return hasAttachments(post) ? 'pictures' : post.modelType;
 }
 
 function renderPost(post: Feed) {
@@ -65,6 +70,7 @@ export function ExploreScreen() {
             list={pagingController}
             renderItem={renderPost}
             keyOf={keyOf}
+            itemTypeOf={itemTypeOf}
             refreshable
             endText="You're all caught up"
             testID="feed-list"
