@@ -158,10 +158,11 @@ export function exportBuilds(
   }
 }
 
+/** Whether the service behind `url` answers; its socket answers 503 until the service is up. */
 async function answers(url: string): Promise<boolean> {
   try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return response.status !== 503;
   } catch {
     return false;
   }
