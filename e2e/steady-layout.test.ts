@@ -99,7 +99,14 @@ describe('a steady layout in a phone browser', () => {
     await field.fill('Gulls over the breakwater');
     const before = await box(field);
 
-    await contentFault({ method: 'POST', path: '/api/p/moments', hold: 'moment' });
+    // Held, then refused: the feed that other runs read keeps its newest post.
+    await contentFault({
+      method: 'POST',
+      path: '/api/p/moments',
+      hold: 'moment',
+      status: 503,
+      body: 'Publishing is resting.',
+    });
     await page.getByTestId('editor-post').tap();
     const bar = page.getByTestId('editor-progress');
     await bar.waitFor({ state: 'visible' });
@@ -112,7 +119,10 @@ describe('a steady layout in a phone browser', () => {
     expect(await page.getByTestId('editor-post').isDisabled()).toBe(true);
 
     await release('moment');
-    await page.getByText('Record a moment').waitFor({ state: 'detached' });
+    await page.getByText('Something went wrong... Publishing is resting.').waitFor();
+    await bar.waitFor({ state: 'detached' });
+    expect(await box(field)).toEqual(before);
+    expect(await page.getByTestId('editor-post').isEnabled()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -127,7 +137,14 @@ describe('a steady layout in a phone browser', () => {
     const before = await settledBox(page, row);
     expect(before.y + before.height).toBeLessThanOrEqual(await navigationTop(page));
 
-    await contentFault({ method: 'POST', path: '/api/p/moments/', hold: 'react' });
+    // Held, then refused, so the post's counts stay as other runs expect them.
+    await contentFault({
+      method: 'POST',
+      path: '/api/p/moments/',
+      hold: 'react',
+      status: 503,
+      body: 'Reactions are resting.',
+    });
     await row.tap();
     const bar = page.getByTestId('react-busy');
     await bar.waitFor({ state: 'visible' });
@@ -137,7 +154,8 @@ describe('a steady layout in a phone browser', () => {
 
     await release('react');
     await bar.waitFor({ state: 'detached' });
-    await page.getByTestId('snack-bar').waitFor({ state: 'visible' });
+    await page.getByText('Something went wrong... Reactions are resting.').waitFor();
+    expect(await box(row)).toEqual(before);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -159,6 +177,36 @@ describe('a steady layout in a phone browser', () => {
     await screenshot(page, 'steady-pager-third');
     await page.mouse.wheel(-area.width, 0);
     await dotBecomes(pager, 1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('gives every control of a card at least 48 × 48 and ends the feed with a line', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    const card = harbourCard(page);
+    await card.waitFor({ state: 'visible' });
+    for (const id of ['card-comments', 'card-reactions', 'card-time', 'picture-page']) {
+      const control = await box(card.getByTestId(id).first());
+      expect({ id, wide: control.width >= 48, high: control.height >= 48 }).toEqual({
+        id,
+        wide: true,
+        high: true,
+      });
+    }
+    const end = page.getByText("You're all caught up");
+    const list = await box(page.getByTestId('feed-list'));
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let step = 0; step < 200 && (await end.count()) === 0; step++) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(100);
+    }
+    await end.waitFor({ state: 'visible' });
+    await end.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    const line = await box(end);
+    expect(line.y).toBeGreaterThan(0);
+    expect(line.y + line.height).toBeLessThanOrEqual(await navigationTop(page));
+    await screenshot(page, 'steady-feed-end');
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -18,7 +18,8 @@ export function ListFooter({ state, error, onRetry, endText }: ListFooterProps) 
   const theme = useTheme();
   if (state === 'complete' && endText !== undefined) {
     return (
-      <View style={styles.footer} testID="paged-list-end">
+      // Room under the line, so the floating button never covers it.
+      <View style={[styles.footer, styles.end]} testID="paged-list-end">
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {endText}
         </Text>
@@ -57,4 +58,5 @@ const styles = StyleSheet.create({
     padding: 16,
     minHeight: 48,
   },
+  end: { paddingBottom: 88 },
 });
