@@ -3,6 +3,7 @@
  * the last profile in the secure store, restores the session at start-up, renews the
  * credentials, signs off, and holds the authorized client every signed-in request goes through.
  */
+import { sessionEndpoints } from './api/endpoints';
 import { createHttpClient, type HttpClient, type HttpResponse } from './http/http';
 import { getRedirectUrl } from './device/redirect-url';
 import { withRenewalLock } from './device/renewal-lock';
@@ -97,20 +98,20 @@ export class AuthGuard {
     return this.options.settings ?? getSettings();
   }
 
-  private get identityOrigin(): string {
-    return this.settings.identityBaseUrl.replace(/\/+$/, '');
+  private get endpoints() {
+    return sessionEndpoints(this.settings.identityBaseUrl);
   }
 
   get authorizationEndpoint(): string {
-    return `${this.identityOrigin}/auth/o/connect`;
+    return this.endpoints.authorization;
   }
 
   get tokenEndpoint(): string {
-    return `${this.identityOrigin}/api/auth/token`;
+    return this.endpoints.token;
   }
 
   get profileEndpoint(): string {
-    return `${this.identityOrigin}/api/users/me`;
+    return this.endpoints.profile;
   }
 
   get redirectUrl(): string {

@@ -1,11 +1,9 @@
-import { RefusedError as IdentityRefusedError } from '../api/identity';
-import { RefusedError as ContentRefusedError } from '../api/publishing';
+import { RefusedError } from '../api/refusal';
 import { TransportError } from '../http/http';
 import { DateTimeFormatError } from '../json/date-time';
 import { DecodeError, JsonSyntaxError } from '../json/errors';
 import { failureCause, failureMessage } from './failure-text';
 import { firstPageFailureLines, footerFailureText } from './paged-list/failure-lines';
-import { PageRefusedError } from './paged-list/use-paged-list';
 
 const NO_ANSWER = 'Could not reach Corvane. Check your connection and try again.';
 const UNREADABLE = 'Corvane sent an answer that could not be read.';
@@ -26,28 +24,23 @@ describe('failureMessage', () => {
     ],
     [
       "the content service's refusal",
-      new ContentRefusedError(400, 'A moment needs some text.'),
+      new RefusedError(400, 'A moment needs some text.'),
       'refused',
       'Something went wrong... A moment needs some text.',
     ],
     [
       'a refusal whose body has spaces and lines',
-      new ContentRefusedError(500, '  two\nlines '),
+      new RefusedError(500, '  two\nlines '),
       'refused',
       'Something went wrong...   two\nlines ',
     ],
     [
       "the identity service's refusal",
-      new IdentityRefusedError(404, 'There is no notification 9 for you'),
+      new RefusedError(404, 'There is no notification 9 for you'),
       'refused',
       'Something went wrong... There is no notification 9 for you',
     ],
-    [
-      'a refused page',
-      new PageRefusedError(503, 'busy'),
-      'refused',
-      'Something went wrong... busy',
-    ],
+    ['a refused page', new RefusedError(503, 'busy'), 'refused', 'Something went wrong... busy'],
     [
       'a body that is not JSON',
       new JsonSyntaxError('Unexpected character', 0),
@@ -85,7 +78,7 @@ describe("the paged list's error texts", () => {
   it.each([
     [
       'a refusal keeps the standard texts',
-      new PageRefusedError(500, 'database on fire'),
+      new RefusedError(500, 'database on fire'),
       ['The application has encountered an unknown error.', 'Please try again later.'],
       'Something went wrong. Tap to try again.',
     ],

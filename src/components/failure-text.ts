@@ -3,12 +3,10 @@
  * (never the method, the address or the library's message); an answer that could not be read says
  * that; a refusal of the service is told by its own body, exactly as the service sent it.
  */
-import { RefusedError as IdentityRefusedError } from '../api/identity';
-import { RefusedError as ContentRefusedError } from '../api/publishing';
+import { RefusedError } from '../api/refusal';
 import { TransportError } from '../http/http';
 import { DateTimeFormatError } from '../json/date-time';
 import { DecodeError, JsonSyntaxError } from '../json/errors';
-import { PageRefusedError } from './paged-list/use-paged-list';
 
 export const FAILURE_PREFIX = 'Something went wrong... ';
 export const NO_ANSWER_TEXT = 'Could not reach Corvane. Check your connection and try again.';
@@ -18,12 +16,7 @@ export type FailureCause = 'no-answer' | 'refused' | 'unreadable' | 'other';
 
 export function failureCause(error: unknown): FailureCause {
   if (error instanceof TransportError) return 'no-answer';
-  if (
-    error instanceof ContentRefusedError ||
-    error instanceof IdentityRefusedError ||
-    error instanceof PageRefusedError
-  )
-    return 'refused';
+  if (error instanceof RefusedError) return 'refused';
   if (
     error instanceof DecodeError ||
     error instanceof JsonSyntaxError ||

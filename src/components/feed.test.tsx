@@ -1,7 +1,7 @@
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { getFileUrl } from '../api/content';
+import { getFileUrl } from '../api/endpoints';
 import { router } from '../router';
 import { renderWithApp } from '../testing/render';
 import { FeedItem } from './feed';

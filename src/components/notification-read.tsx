@@ -1,11 +1,10 @@
 /**
- * Marking one notification read, and telling the user how it went: the subject in bold followed
- * by " is marked as read" when the service accepted it, the service's answer or the error's text
+ * Telling the user how marking one notification read went: the subject in bold followed by
+ * " is marked as read" when the service accepted it, the service's answer or the error's text
  * otherwise. When nobody is signed in nothing is sent and nothing is shown.
  */
 import { Text, useTheme } from 'react-native-paper';
 
-import { isSuccess, markRead, RefusedError } from '../api/identity';
 import type { Notification } from '../models/notification';
 import { failureMessage } from './failure-text';
 import { showSnackBar } from './snack-bar';
@@ -21,16 +20,18 @@ function MarkedAsRead({ subject }: { subject: string }) {
   );
 }
 
+/** "Something went wrong... " and the reason (a refusal without a body names its status). */
 export function failureText(error: unknown): string {
   return failureMessage(error);
 }
 
-export async function markAsRead(item: Notification): Promise<void> {
+/** Sends the mark-read write for `item` and shows how it went. */
+export async function markAsRead(
+  item: Notification,
+  markRead: (id: bigint) => Promise<boolean>,
+): Promise<void> {
   try {
-    const response = await markRead(item.id);
-    if (response === null) return;
-    if (isSuccess(response)) showSnackBar(<MarkedAsRead subject={item.subject} />);
-    else showSnackBar(failureText(new RefusedError(response.status, response.text)));
+    if (await markRead(item.id)) showSnackBar(<MarkedAsRead subject={item.subject} />);
   } catch (error) {
     showSnackBar(failureText(error));
   }

@@ -8,6 +8,7 @@ import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { IconButton, List, Text } from 'react-native-paper';
 
+import { useMarkRead } from '../api/notifications';
 import type { Notification } from '../models/notification';
 import { useRowKeyProps } from '../device/row-keyboard';
 import { Glyph } from './icons/glyph';
@@ -48,14 +49,15 @@ const SHOW_LINKS = 'showLinks';
 export function NotificationItem({ index, item, onDismiss }: NotificationItemProps) {
   const [linksOpen, setLinksOpen] = useState(false);
   const dismissed = useRef(false);
+  const markRead = useMarkRead();
 
   const dismiss = useCallback(() => {
     // A swipe and a key press can both land on the same row: it is marked once.
     if (dismissed.current) return;
     dismissed.current = true;
-    void markAsRead(item);
+    void markAsRead(item, markRead);
     onDismiss();
-  }, [item, onDismiss]);
+  }, [item, markRead, onDismiss]);
 
   const showLinks = useCallback(() => {
     if (hasLinks(item)) setLinksOpen(true);

@@ -11,10 +11,10 @@ import { type RunningServices, startServices } from '../../server/testing/servic
 import {
   deleteAttachment,
   readUploadRequest,
-  RefusedError,
   sendUpload,
   type UploadSource,
-} from '../api/publishing';
+} from '../api/attachments';
+import { RefusedError } from '../api/refusal';
 import { AuthorizedClient } from '../oauth/authorized-client';
 import { exchangeCode } from '../oauth/token-requests';
 import { pngBytes } from '../screens/publish/testing/pictures';

@@ -8,31 +8,15 @@ import { Button } from 'react-native-paper';
 
 import { authClient } from '../auth';
 import { NameCard } from '../components/name-card';
+import { useSignedIn } from '../components/use-signed-in';
 import { reportError } from '../device/crash-reports';
 import { router } from '../router';
 import { openSignInPage } from './auth/open-page';
 
-/** Whether the check started for this drawing said "signed in"; false while it runs or failed. */
-function useSignedIn(drawing: number): boolean {
-  const [answer, setAnswer] = useState<{ drawing: number; signedIn: boolean } | null>(null);
-  useEffect(() => {
-    let live = true;
-    authClient.isAuthorized().then(
-      (signedIn) => {
-        if (live) setAnswer({ drawing, signedIn });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [drawing]);
-  return answer?.drawing === drawing && answer.signedIn;
-}
-
 export function AccountScreen() {
   const [drawing, setDrawing] = useState(0);
   const redraw = useCallback(() => setDrawing((n) => n + 1), []);
+  // Each redraw after a sign-in or sign-off drops the answer given before it.
   const signedIn = useSignedIn(drawing);
   // A session the identity service refused ends on its own: show the signed-out tab at once.
   useEffect(() => authClient.onSessionEnded(redraw), [redraw]);

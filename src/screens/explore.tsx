@@ -3,18 +3,17 @@
  * per request, with pull to refresh (on the web: the Explore tab pressed again while the feed is
  * showing, or its refresh button). A signed-in user also gets the button that opens the moment editor.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
-import { pullFeed } from '../api/content';
+import { useFeedPages } from '../api/feed';
 import { FeedItem, hasAttachments } from '../components/feed';
 import { onTabReselected } from '../components/navigation';
 import { PagedList, usePagedList } from '../components/paged-list';
 import { CommentSheets } from '../components/posts/comment-sheets';
-import { useSignedIn } from '../components/posts/use-signed-in';
+import { useSignedIn } from '../components/use-signed-in';
 import { showsRefreshButton } from '../device/row-keyboard';
-import { createHttpClient } from '../http/http';
 import type { Feed } from '../models/feed';
 import { paths, router } from '../router';
 
@@ -32,8 +31,7 @@ function renderPost(post: Feed) {
 }
 
 export function ExploreScreen() {
-  const [client] = useState(createHttpClient);
-  const pagingController = usePagedList(['feed'], (offset) => pullFeed(offset, client));
+  const pagingController = usePagedList(useFeedPages());
   const { refresh } = pagingController;
   const signedIn = useSignedIn();
 

@@ -5,33 +5,16 @@
  * signed in. A fetch that fails says so and offers a retry, keeping whatever the list showed.
  */
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Text } from 'react-native-paper';
 
-import { pullNotifications, RefusedError } from '../api/identity';
+import { useNotifications } from '../api/notifications';
 import { CardBoundary } from '../components/errors/card-boundary';
 import { NotificationItem } from '../components/notification';
 import { PullToRefresh } from '../device/pull-to-refresh';
 import { showsRefreshButton } from '../device/row-keyboard';
 import { failureText } from '../components/notification-read';
-import { reportError } from '../device/crash-reports';
-import { TransportError } from '../http/http';
-import type { Notification } from '../models/notification';
-
-// Each screen owns the list it fetched: a new screen starts from an empty list and a new fetch.
-let screensCreated = 0;
-
-async function fetchNotifications(): Promise<readonly Notification[]> {
-  try {
-    return (await pullNotifications()) ?? [];
-  } catch (error) {
-    // A refusal or a lost connection is the user's to retry; anything else is a fault of ours.
-    if (!(error instanceof RefusedError) && !(error instanceof TransportError)) reportError(error);
-    throw error;
-  }
-}
 
 function EmptyTile() {
   return (
@@ -69,50 +52,9 @@ function FailureTile({ error, onRetry }: { error: unknown; onRetry: () => void }
 }
 
 export function NotificationScreen() {
-  const [queryKey] = useState(() => ['notifications', ++screensCreated] as const);
-  const queryClient = useQueryClient();
-  // What the latest answer was, when it was a failure: a later list clears it.
-  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
-  const pull = useCallback(async () => {
-    try {
-      const list = await fetchNotifications();
-      setFailure(null);
-      return list;
-    } catch (error) {
-      setFailure({ error });
-      throw error;
-    }
-  }, []);
-  // Fetched when the screen opens and on every pull, and at no other time.
-  const query = useQuery({ queryKey, queryFn: pull, gcTime: 0, refetchOnReconnect: false });
-  const [refreshing, setRefreshing] = useState(false);
-  const pullsRunning = useRef(0);
-
-  // Every pull sends its own request, even while another one is still out (a refetch would join
-  // or cancel that one); whichever answers last with a list decides what is shown. The spinner
-  // stays while any pull is still waiting for its answer.
-  const refresh = useCallback(async () => {
-    pullsRunning.current += 1;
-    setRefreshing(true);
-    try {
-      queryClient.setQueryData<readonly Notification[]>(queryKey, await pull());
-    } catch {
-      // The failure tile says what went wrong.
-    } finally {
-      pullsRunning.current -= 1;
-      if (pullsRunning.current === 0) setRefreshing(false);
-    }
-  }, [pull, queryClient, queryKey]);
+  // The screen's own list: a new screen starts from an empty list and a new fetch.
+  const { notifications, failure, refreshing, refresh, dismiss } = useNotifications();
   const onRefresh = useCallback(() => void refresh(), [refresh]);
-
-  const notifications = useMemo(() => query.data ?? [], [query.data]);
-  const dismiss = useCallback(
-    (id: bigint) =>
-      queryClient.setQueryData<readonly Notification[]>(queryKey, (list) =>
-        list?.filter((item) => item.id !== id),
-      ),
-    [queryClient, queryKey],
-  );
 
   // The links sheets open within the page, as every other sheet does: above the navigation bar
   // and under the snack bar.

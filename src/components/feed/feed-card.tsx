@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { getFileUrl } from '../../api/content';
+import { getFileUrl } from '../../api/endpoints';
 import type { Feed } from '../../models/feed';
 import { paths, router } from '../../router';
 import { ArticleContent } from '../posts/content/article';

@@ -1,33 +1,12 @@
 /**
- * The controller of a paged list: pages of items keyed by integer offsets, over TanStack Query.
- * Every mounted list has queries of its own, and a refresh starts a new generation of them, so an
- * answer still on its way for the old list is never appended to the new one.
+ * The controller of a paged list: the states the list view draws, derived from the pages of a
+ * resource's infinite query (`useFeedPages`, `useCommentPages` in src/api/), and the three things
+ * the view asks of it.
  */
-import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { type InfiniteData } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import type { Answer, FeedPage } from '../../api/content';
-import { reportError } from '../../device/crash-reports';
-import { nextPageKey } from './paging-rule';
-
-/** The service refused a page: its status and body. */
-export class PageRefusedError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: string,
-  ) {
-    super(body);
-    this.name = 'PageRefusedError';
-  }
-}
-
-export interface LoadedPage<T> {
-  readonly items: T[];
-  /** Offset of the next page, null once this page was the last. */
-  readonly nextKey: number | null;
-}
-
-export type PullPage<T> = (offset: number) => Promise<Answer<FeedPage & { items: T[] }>>;
+import type { LoadedPage, PagedQuery } from '../../api/pages';
 
 export type PagedListState =
   | 'loading-first'
@@ -53,29 +32,6 @@ export interface PagedListController<T> {
   refresh(): void;
 }
 
-let nextListId = 1;
-
-async function loadPage<T>(pull: PullPage<T>, offset: number): Promise<LoadedPage<T>> {
-  let answer: Awaited<ReturnType<PullPage<T>>>;
-  try {
-    answer = await pull(offset);
-  } catch (error) {
-    // No answer, or a body that is not a page: the list shows its error, the reporter hears of it.
-    reportError(error);
-    throw error;
-  }
-  if (!answer.ok) throw new PageRefusedError(answer.status, answer.body);
-  const page = answer.value;
-  return {
-    items: page.items,
-    nextKey: nextPageKey(offset, {
-      count: page.count,
-      received: page.items.length,
-      hasData: page.hasData,
-    }),
-  };
-}
-
 const NO_ITEMS: readonly never[] = [];
 
 function flatten<T>(data: InfiniteData<LoadedPage<T>, unknown> | undefined): readonly T[] {
@@ -85,28 +41,7 @@ function flatten<T>(data: InfiniteData<LoadedPage<T>, unknown> | undefined): rea
     : data.pages.flatMap((p) => p.items);
 }
 
-/**
- * `scope` names the list (such as ['comments', 'moment', alias]); `pull` fetches one page.
- */
-export function usePagedList<T>(
-  scope: readonly string[],
-  pull: PullPage<T>,
-): PagedListController<T> {
-  const [listId] = useState(() => nextListId++);
-  const [generation, setGeneration] = useState(0);
-  const query = useInfiniteQuery({
-    queryKey: ['paged-list', ...scope, listId, generation],
-    queryFn: ({ pageParam }) => loadPage(pull, pageParam),
-    initialPageParam: 0,
-    getNextPageParam: (last: LoadedPage<T>) => last.nextKey ?? undefined,
-    staleTime: Infinity,
-    // A list nobody shows any more (left behind by a refresh or an unmount) is let go at once.
-    gcTime: 0,
-    retry: false,
-    refetchOnMount: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
+export function usePagedList<T>({ query, refresh }: PagedQuery<T>): PagedListController<T> {
   const { data, status, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = query;
   const { fetchNextPage, refetch } = query;
   const items = flatten(data);
@@ -128,8 +63,6 @@ export function usePagedList<T>(
     if (state === 'first-error') void refetch();
     else if (state === 'more-error') void fetchNextPage({ cancelRefetch: false });
   }, [state, refetch, fetchNextPage]);
-
-  const refresh = useCallback(() => setGeneration((value) => value + 1), []);
 
   const error = state === 'first-error' || state === 'more-error' ? query.error : null;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { type RunningServices, startServices } from '../../../server/testing/services';
-import { pullPost } from '../../api/content';
+import { pullPost } from '../../api/post';
 import type { Feed } from '../../models/feed';
 import { renderWithApp } from '../../testing/render';
 import { FeedItem } from '../feed';
@@ -15,9 +15,7 @@ let post: Feed;
 
 beforeAll(async () => {
   services = await startServices({ seed: { posts: 12 } });
-  const answer = await pullPost('moment', 'harbour-at-dusk');
-  if (!answer.ok) throw new Error(`the demo post did not load: ${answer.status}`);
-  post = answer.value;
+  post = await pullPost('moment', 'harbour-at-dusk');
 }, 60000);
 
 afterAll(async () => {

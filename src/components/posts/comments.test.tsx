@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { request } from '../../../server/testing/http';
-import { pullPost } from '../../api/content';
+import { pullPost } from '../../api/post';
 import { crashReportsFake } from '../../device/crash-reports.fake';
 import { TransportError } from '../../http/http';
 import { JsonSyntaxError } from '../../json/json';
@@ -22,9 +22,7 @@ let post: Feed;
 let records: unknown[];
 
 beforeAll(async () => {
-  const answer = await pullPost('moment', 'harbour-at-dusk');
-  if (!answer.ok) throw new Error(`the demo post did not load: ${answer.status}`);
-  post = answer.value;
+  post = await pullPost('moment', 'harbour-at-dusk');
   const all = await request(`${local.services.contentUrl}${COMMENTS}?take=50&offset=0`);
   records = (JSON.parse(all.text) as { data: unknown[] }).data;
   if (records.length !== 12) throw new Error(`expected 12 comments, got ${records.length}`);

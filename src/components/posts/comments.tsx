@@ -3,17 +3,16 @@
  * compact card, and for a signed-in user the way to the comment editor.
  */
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { type ComponentProps, useCallback, useState } from 'react';
+import { type ComponentProps, useCallback } from 'react';
 import { type ScrollViewProps, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { pullComments } from '../../api/content';
-import { createHttpClient } from '../../http/http';
+import { useCommentPages } from '../../api/comments';
 import type { Feed } from '../../models/feed';
 import { paths, router } from '../../router';
 import { FeedItem } from '../feed';
 import { PagedList, usePagedList } from '../paged-list';
-import { useSignedIn } from './use-signed-in';
+import { useSignedIn } from '../use-signed-in';
 
 export interface CommentListProps {
   readonly item: Feed;
@@ -29,11 +28,9 @@ function keyOf(comment: Feed): string {
 }
 
 export function CommentList({ item }: CommentListProps) {
-  const [client] = useState(createHttpClient);
   const signedIn = useSignedIn();
-  /** One page of comments from `offset`, through this sheet's own client without credentials. */
-  const pullFeed = (offset: number) => pullComments(item.modelType, item.alias, offset, client);
-  const pagingController = usePagedList(['comments', item.modelType, item.alias], pullFeed);
+  // The sheet's own pages, fetched through its own client without credentials.
+  const pagingController = usePagedList(useCommentPages(item));
   const { refresh } = pagingController;
 
   const leaveComment = useCallback(async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pullPost } from '../../api/content';
+import { pullPost } from '../../api/post';
 import { crashReportsFake } from '../../device/crash-reports.fake';
 import type { Feed } from '../../models/feed';
 import { renderWithApp } from '../../testing/render';
@@ -24,9 +24,7 @@ function reactRequests(): string[] {
 }
 
 async function loadPost(): Promise<Feed> {
-  const answer = await pullPost('moment', 'harbour-at-dusk');
-  if (!answer.ok) throw new Error(`the demo post did not load: ${answer.status}`);
-  return answer.value;
+  return pullPost('moment', 'harbour-at-dusk');
 }
 
 /** The card for `post` with its reaction sheet open. */
@@ -40,6 +38,11 @@ async function openSheet(post: Feed, signedIn: boolean): Promise<void> {
 function total(): string {
   const button = within(screen.getByTestId('card-reactions'));
   return String(button.getByText(/^-?\d+$/).props.children);
+}
+
+/** Where this test's reaction requests stand among all the requests it sent. */
+function reactIndexes(): number[] {
+  return local.requested().flatMap((url, index) => (url.endsWith('/react') ? [index] : []));
 }
 
 function row(symbol: string) {
@@ -87,16 +90,14 @@ describe('ReactionList', () => {
     expect(screen.queryByTestId('react-busy')).toBeNull();
   });
 
-  it('is busy while a request is out: rows ignore taps, the menu still sends', async () => {
+  it('is busy until the last answer: rows ignore taps, the menu still sends', async () => {
     await signInForTest(local.services);
     const post = await loadPost();
     await openSheet(post, true);
-    await local.services.fault('content', {
-      method: 'POST',
-      path: '/api/p/moments/',
-      hold: 'react',
-      times: 2,
-    });
+    // Each of the two reactions is held under its own name, so they can be answered in turn.
+    const rule = { method: 'POST', path: '/api/p/moments/' };
+    await local.services.fault('content', { ...rule, hold: 'first' });
+    await local.services.fault('content', { ...rule, hold: 'second' });
     fireEvent.press(screen.getByTestId('react-button'));
     fireEvent.press(row('clap'));
     await screen.findByTestId('react-busy');
@@ -105,10 +106,22 @@ describe('ReactionList', () => {
     expect(reactRequests()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('react-menu-clap'));
     await waitFor(() => expect(reactRequests()).toHaveLength(2));
-    await local.services.held('content', 'react', 2);
+    await local.services.held('content', 'first');
+    await local.services.held('content', 'second');
     expect(screen.getByTestId('react-busy')).toBeTruthy();
-    await local.services.release('content', 'react');
+
+    // The first answer is handled while the second is still out: still busy.
+    const [first, second] = reactIndexes();
+    await local.services.release('content', 'first');
+    await local.answered(first!);
+    await screen.findByText(/^Your reaction has been (added onto|removed from) this post\.$/);
+    expect(screen.getByTestId('react-busy')).toBeTruthy();
+    expect(screen.getByTestId('react-button').props.accessibilityState?.disabled).toBe(true);
+
+    await local.services.release('content', 'second');
+    await local.answered(second!);
     await waitFor(() => expect(screen.queryByTestId('react-busy')).toBeNull());
+    expect(screen.getByTestId('react-button').props.accessibilityState?.disabled).toBe(false);
   });
 
   it('clears the busy flag and reports a reaction that gets no answer', async () => {

@@ -7,7 +7,8 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
 
-import { react } from '../../api/content';
+import { useReact } from '../../api/reactions';
+import { RefusedError } from '../../api/refusal';
 import { authClient } from '../../auth';
 import { reportError } from '../../device/crash-reports';
 import type { JsonValue } from '../../json/json';
@@ -18,7 +19,7 @@ import { showSnackBar } from '../snack-bar';
 import { CardSheet } from '../feed/card-sheet';
 import { ReactMenu } from './react-menu';
 import { findReaction, getReactionEntries } from './reaction-table';
-import { useSignedIn } from './use-signed-in';
+import { useSignedIn } from '../use-signed-in';
 
 export { getReactionEntries, reactionTable } from './reaction-table';
 
@@ -31,7 +32,8 @@ export interface ReactionListProps {
 
 export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
   const signedIn = useSignedIn();
-  const [isBusy, setBusy] = useState(false);
+  // Busy while any reaction of this sheet is out: menu taps may overlap.
+  const { react, isBusy } = useReact(item);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const doReact = async (symbol: string, attitude: number): Promise<void> => {
@@ -43,24 +45,19 @@ export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
       return;
     }
     if (!authorized) return;
-    setBusy(true);
     try {
-      const response = await react(item, symbol, attitude);
-      if (response === null) return;
-      if (response.status === 201) {
+      const outcome = await react({ symbol, attitude });
+      if (outcome === 'added') {
         onReact(symbol, 1);
         showSnackBar('Your reaction has been added onto this post.');
-      } else if (response.status === 204) {
+      } else if (outcome === 'removed') {
         onReact(symbol, -1);
         showSnackBar('Your reaction has been removed from this post.');
-      } else {
-        showSnackBar(`Something went wrong... ${response.text}`);
       }
     } catch (error) {
-      reportError(error);
+      // A refusal is the service's answer; anything else (no answer at all) is also reported.
+      if (!(error instanceof RefusedError)) reportError(error);
       showSnackBar(failureMessage(error));
-    } finally {
-      setBusy(false);
     }
   };
 

@@ -4,17 +4,16 @@
  * not know (404) then says it is not available, with a way back, and any other refusal, a
  * request without an answer or an answer that is not a post offer "RETRY".
  */
-import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { pullPost } from '../../api/content';
+import { usePost } from '../../api/post';
+import { RefusedError } from '../../api/refusal';
 import { FeedItem } from '../../components/feed';
 import { CommentSheets } from '../../components/posts/comment-sheets';
 import { showSnackBar } from '../../components/snack-bar';
 import { reportError } from '../../device/crash-reports';
-import { createHttpClient, type HttpClient } from '../../http/http';
 import type { Feed } from '../../models/feed';
 import { router } from '../../router';
 import { PostFailed, PostMissing } from './post-states';
@@ -24,25 +23,17 @@ export interface PostScreenProps {
   readonly alias: string;
 }
 
-let nextScreenId = 1;
-
 type Loaded =
   | { readonly kind: 'post'; readonly post: Feed }
   | { readonly kind: 'missing' }
   | { readonly kind: 'failed' };
 
-async function loadPost(client: HttpClient, modelType: string, alias: string): Promise<Loaded> {
-  let answer: Awaited<ReturnType<typeof pullPost>>;
-  try {
-    answer = await pullPost(modelType, alias, client);
-  } catch (error) {
-    // No answer, or not a post: the crash reporter hears of it; the user may try again.
-    reportError(error);
-    return { kind: 'failed' };
-  }
-  if (answer.ok) return { kind: 'post', post: answer.value };
-  showSnackBar(`Something went wrong... ${answer.body}`);
-  return { kind: answer.status === 404 ? 'missing' : 'failed' };
+function loadedOf(post: Feed | undefined, error: Error | null): Loaded | undefined {
+  if (post !== undefined) return { kind: 'post', post };
+  if (error === null) return undefined;
+  return error instanceof RefusedError && error.status === 404
+    ? { kind: 'missing' }
+    : { kind: 'failed' };
 }
 
 function Body({ loaded, onRetry }: { loaded: Loaded | undefined; onRetry: () => void }) {
@@ -62,18 +53,15 @@ function Body({ loaded, onRetry }: { loaded: Loaded | undefined; onRetry: () => 
 }
 
 export function PostScreen({ modelType, alias }: PostScreenProps) {
-  const [client] = useState(createHttpClient);
-  const [screenId] = useState(() => nextScreenId++);
-  const { data, isFetching, refetch } = useQuery({
-    queryKey: ['post', modelType, alias, screenId],
-    queryFn: () => loadPost(client, modelType, alias),
-    staleTime: Infinity,
-    gcTime: 0,
-    retry: false,
-    refetchOnMount: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
+  const { data, error, isFetching, refetch } = usePost(modelType, alias);
+
+  // A refusal says why in a snack bar; no answer, or an answer that is not a post, goes to the
+  // crash reporter. Each failed fetch is told once.
+  useEffect(() => {
+    if (error === null) return;
+    if (error instanceof RefusedError) showSnackBar(`Something went wrong... ${error.body}`);
+    else reportError(error);
+  }, [error]);
 
   return (
     <CommentSheets>
@@ -88,7 +76,10 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
           ) : null}
           <Appbar.Content title="Post" />
         </Appbar.Header>
-        <Body loaded={isFetching ? undefined : data} onRetry={() => void refetch()} />
+        <Body
+          loaded={isFetching ? undefined : loadedOf(data, error)}
+          onRetry={() => void refetch()}
+        />
       </View>
     </CommentSheets>
   );

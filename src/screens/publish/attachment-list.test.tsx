@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { request } from '../../../server/testing/http';
-import { uploadAttachment } from '../../api/publishing';
+import { uploadAttachment } from '../../api/attachments';
 import { authClient } from '../../auth';
 import { crashReportsFake } from '../../device/crash-reports.fake';
 import { photosFake } from '../../device/photos.fake';

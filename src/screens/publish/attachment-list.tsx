@@ -8,16 +8,13 @@ import { StyleSheet, View } from 'react-native';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import {
-  deleteAttachment,
-  readUploadRequest,
-  RefusedError,
-  sendUpload,
-} from '../../api/publishing';
+import { readUploadRequest, useAttachmentWrites } from '../../api/attachments';
+import { RefusedError } from '../../api/refusal';
 import { authClient } from '../../auth';
 import { BusyBar } from '../../components/busy-bar';
 import { failureMessage } from '../../components/failure-text';
 import { showSnackBar } from '../../components/snack-bar';
+import { useSignedIn } from '../../components/use-signed-in';
 import { reportError } from '../../device/crash-reports';
 import { sha256Hex } from '../../device/digest';
 import { pickPhoto } from '../../device/photos';
@@ -25,7 +22,6 @@ import type { HttpRequest } from '../../http/http';
 import type { Attachment } from '../../models/feed';
 import { AttachmentThumbnail } from './attachment-thumbnail';
 import { formatBytes, getFileName, getKindLabel } from './format';
-import { useAuthorized } from './use-authorized';
 
 export interface AttachmentListProps {
   /** The opener's list, in upload order; changed in place. */
@@ -46,17 +42,13 @@ export function calculateSha256(bytes: Uint8Array<ArrayBuffer>): Promise<string>
 export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
   const theme = useTheme();
   const [rows, setRows] = useState<readonly Attachment[]>(() => [...attachments]);
-  // Deletes may overlap an upload or each other: busy while any request is out.
-  const [outstanding, setOutstanding] = useState(0);
-  const isBusy = outstanding > 0;
-  const authorized = useAuthorized([isBusy, rows]);
+  // Deletes may overlap an upload or each other: busy while any of them is out.
+  const { sendUpload, deleteAttachment, isBusy } = useAttachmentWrites();
+  const signedIn = useSignedIn();
 
   const redraw = () => setRows([...attachments]);
-  const begin = () => setOutstanding((count) => count + 1);
-  const end = () => setOutstanding((count) => count - 1);
 
   async function uploadAttachment(upload: HttpRequest) {
-    begin();
     try {
       const attachment = await sendUpload(upload);
       attachments.push(attachment);
@@ -65,8 +57,6 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
     } catch (error) {
       if (error instanceof RefusedError) throw new Error(`Exception: ${error.body}`);
       throw error;
-    } finally {
-      end();
     }
   }
 
@@ -84,7 +74,6 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
   }
 
   async function disposeAttachment(attachment: Attachment) {
-    begin();
     try {
       await deleteAttachment(attachment.id);
       // By identity, not by the row's position: another removal may have moved it meanwhile.
@@ -96,8 +85,6 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
       }
     } catch (error) {
       showFailure(error);
-    } finally {
-      end();
     }
   }
 
@@ -108,7 +95,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
           Attachments
         </Text>
         <View style={styles.headerAction}>
-          {authorized === true ? (
+          {signedIn ? (
             <Tooltip title="Add a photo">
               <IconButton
                 icon="image-plus"

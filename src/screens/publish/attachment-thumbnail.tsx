@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { getFileUrl } from '../../api/content';
+import { getFileUrl } from '../../api/endpoints';
 import { Glyph } from '../../components/icons/glyph';
 import type { Attachment } from '../../models/feed';
 

@@ -2,12 +2,11 @@
  * "You will post this post as": the signed-in user's picture and display name, from the cached
  * profile. Nothing shows until the profile has been read, nor when it has no display name.
  */
-import { type DependencyList, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import { Avatar, List } from 'react-native-paper';
 
-import { authClient } from '../../auth';
+import { useProfile } from '../../api/profile';
 
 interface Author {
   readonly nick: string;
@@ -20,29 +19,10 @@ function authorOf(profile: Record<string, unknown>): Author | null {
   return { nick, picture: typeof picture === 'string' && picture !== '' ? picture : null };
 }
 
-/** The profile's author, read again whenever one of `deps` changes. */
-function useAuthor(deps: DependencyList): Author | null {
-  const [author, setAuthor] = useState<Author | null>(null);
-  useEffect(() => {
-    let current = true;
-    authClient.getProfiles().then(
-      (profile) => {
-        if (current) setAuthor(authorOf(profile));
-      },
-      () => {
-        if (current) setAuthor(null);
-      },
-    );
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return author;
-}
-
 export function AuthorCard({ refreshKey }: { readonly refreshKey: unknown }) {
-  const author = useAuthor([refreshKey]);
+  // The cached profile, read again whenever `refreshKey` changes.
+  const profile = useProfile(refreshKey);
+  const author = profile === undefined ? null : authorOf(profile);
   if (author === null) return null;
   return (
     <List.Item

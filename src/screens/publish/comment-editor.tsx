@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { postComment as sendComment } from '../../api/publishing';
+import { usePostComment } from '../../api/comments';
 import { reportError } from '../../device/crash-reports';
 import type { Feed } from '../../models/feed';
 import { paths, router } from '../../router';
@@ -25,13 +25,12 @@ export function CommentEditorScreen({ item }: CommentEditorScreenProps) {
 
 function CommentEditor({ post }: { readonly post: Feed }) {
   const [text, setText] = useState('');
-  const [isBusy, setBusy] = useState(false);
+  const { postComment: sendComment, isBusy } = usePostComment(post);
   const guard = useLeaveGuard(text !== '');
 
   const postComment = () =>
     runPostAction({
-      send: () => sendComment(post, text),
-      setBusy,
+      send: () => sendComment(text),
       beforeClose: guard.release,
     }).catch(reportError);
 

@@ -9,7 +9,7 @@ import { Button, Icon, Surface, Text } from 'react-native-paper';
 import { reportError } from '../../device/crash-reports';
 import { preferences } from '../../device/preferences';
 import { openUrl } from '../../device/url-opener';
-import { getSettings } from '../../settings';
+import { contentHomeUrl } from '../../api/endpoints';
 
 export const HIDE_RECOMMENDATION_KEY = 'editor.hide_website_recommendation';
 
@@ -58,7 +58,7 @@ export function EarlyDevelopmentBanner() {
       <View style={styles.actions}>
         <Button
           onPress={() => {
-            openUrl(getSettings().contentBaseUrl, 'external').catch(reportError);
+            openUrl(contentHomeUrl(), 'external').catch(reportError);
           }}
           accessibilityRole="button"
           accessibilityLabel="OPEN"

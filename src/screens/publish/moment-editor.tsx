@@ -5,7 +5,8 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 
-import { deleteAttachment, postMoment as sendMoment } from '../../api/publishing';
+import { deleteAttachment } from '../../api/attachments';
+import { usePostMoment } from '../../api/moments';
 import { CardSheet } from '../../components/feed/card-sheet';
 import { reportError } from '../../device/crash-reports';
 import type { Attachment } from '../../models/feed';
@@ -31,7 +32,7 @@ function discardUploads(attachments: readonly Attachment[]): void {
 
 export function MomentEditorScreen() {
   const [text, setText] = useState('');
-  const [isBusy, setBusy] = useState(false);
+  const { postMoment: sendMoment, isBusy } = usePostMoment();
   // The page's own list; the sheet adds to it and takes from it in place.
   const [attachments, setAttachments] = useState<Attachment[]>(() => []);
   // The list changes in place, so its length is kept apart for the camera button to redraw.
@@ -48,8 +49,7 @@ export function MomentEditorScreen() {
 
   const postMoment = () =>
     runPostAction({
-      send: () => sendMoment(text, attachments),
-      setBusy,
+      send: () => sendMoment({ content: text, attachments }),
       beforeClose: guard.release,
     }).catch(reportError);
 

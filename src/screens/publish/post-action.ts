@@ -1,7 +1,7 @@
 /**
  * What both editors do when "POST" is pressed, around the request itself: ask for a signed-in
- * user, keep the busy flag, close with true on success when there is a page to go back to, and
- * tell of a failure while keeping everything on the page.
+ * user, close with true on success when there is a page to go back to, and tell of a failure
+ * while keeping everything on the page. The busy flag is the write's own (src/api/).
  */
 import { authClient } from '../../auth';
 import { failureMessage } from '../../components/failure-text';
@@ -10,14 +10,12 @@ import { router } from '../../router';
 
 export interface PostActionOptions {
   readonly send: () => Promise<void>;
-  readonly setBusy: (busy: boolean) => void;
   /** Called just before the page closes itself. */
   readonly beforeClose: () => void;
 }
 
-export async function runPostAction({ send, setBusy, beforeClose }: PostActionOptions) {
+export async function runPostAction({ send, beforeClose }: PostActionOptions) {
   if (!(await authClient.isAuthorized())) return;
-  setBusy(true);
   try {
     await send();
     if (router.canPop()) {
@@ -27,7 +25,5 @@ export async function runPostAction({ send, setBusy, beforeClose }: PostActionOp
   } catch (error) {
     // A refusal tells its body; a request without an answer says so in plain words.
     showSnackBar(failureMessage(error));
-  } finally {
-    setBusy(false);
   }
 }

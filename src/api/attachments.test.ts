@@ -1,24 +1,15 @@
 import { DecodeError } from '../json/errors';
-import { JsonSyntaxError, parseJson } from '../json/json';
-import { Attachment } from '../models/feed';
+import { JsonSyntaxError } from '../json/json';
 import { getSettings } from '../settings';
 import {
-  commentRequest,
   decodeUploadAnswer,
   deleteRequest,
-  momentRequest,
   readUploadRequest,
   type UploadSource,
   uploadRequest,
-} from './publishing';
+} from './attachments';
+import { ATTACHMENT_JSON } from './testing/attachment-json';
 import { createHash } from 'node:crypto';
-
-const ATTACHMENT_JSON =
-  '{"id":9007199254740993,"created_at":"2024-05-01T10:00:00.000123Z","updated_at":"2024-05-01T10:00:00.000Z",' +
-  '"deleted_at":null,"file_id":"f00d","filesize":3,"filename":"cat.png","mimetype":"image/png","type":1,' +
-  '"external_url":"","author":{"id":1,"created_at":"2024-01-01T00:00:00.000Z","updated_at":"2024-01-01T00:00:00.000Z",' +
-  '"deleted_at":null,"name":"luna","nick":"Luna","avatar":"","banner":"","description":"","email_address":"l@x",' +
-  '"power_level":0,"external_id":1},"article_id":null,"moment_id":null,"comment_id":null,"author_id":1}';
 
 const bytesOf = (body: string | Uint8Array | undefined): number[] =>
   typeof body === 'string' ? Array.from(new TextEncoder().encode(body)) : Array.from(body ?? []);
@@ -121,44 +112,6 @@ describe('upload and delete requests', () => {
       'content-length': '9',
     });
     expect(bytesOf(request.body)).toEqual(bytesOf('--XYZ--\r\n'));
-  });
-});
-
-describe('moment and comment requests', () => {
-  const attachment = Attachment.fromJson(parseJson(ATTACHMENT_JSON));
-
-  it.each([
-    ['', [], '{"content":"","attachments":[]}'],
-    [
-      '  two\nlines ',
-      [attachment, attachment],
-      `{"content":"  two\\nlines ","attachments":[${ATTACHMENT_JSON},${ATTACHMENT_JSON}]}`,
-    ],
-  ])('posts the moment %j as typed, with every attachment in full', (content, list, body) => {
-    const request = momentRequest(content, list);
-    expect(request).toMatchObject({ method: 'POST', url: `${base()}/api/p/moments`, body });
-    expect(request.headers).toEqual({ 'content-type': 'application/json; charset=utf-8' });
-  });
-
-  it.each([
-    ['moment', 'a1', '/api/p/moments/a1/comments'],
-    ['article', 'long-read', '/api/p/articles/long-read/comments'],
-    ['moment', '../x y?', '/api/p/moments/..%2Fx%20y%3F/comments'],
-  ])('comments on a %s "%s" at %s', (modelType, alias, path) => {
-    const request = commentRequest({ modelType, alias }, ' hi ');
-    expect(request).toMatchObject({
-      method: 'POST',
-      url: base() + path,
-      body: '{"content":" hi "}',
-    });
-    expect(request.headers).toEqual({ 'content-type': 'application/json; charset=utf-8' });
-  });
-
-  it.each([
-    ['', '{"content":""}'],
-    ['  two\n"lines" ', '{"content":"  two\\n\\"lines\\" "}'],
-  ])('sends the comment %j exactly as typed', (content, body) => {
-    expect(commentRequest({ modelType: 'moment', alias: 'a1' }, content).body).toBe(body);
   });
 });
 

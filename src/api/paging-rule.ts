@@ -2,7 +2,7 @@
  * When a paged list is complete: after a page whose envelope had no `data`, or when fewer than a
  * page of items remain from its offset. Otherwise the next page starts after the items received.
  */
-import { PAGE_SIZE } from '../../api/content';
+import { PAGE_SIZE } from './endpoints';
 
 export interface ReceivedPage {
   readonly count: bigint;

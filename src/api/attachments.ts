@@ -1,26 +1,18 @@
 /**
- * The content service's write requests for new posts: upload and delete of attachments, a new
- * moment, a new comment. All go through the signed-in user's authorized client; every path is
- * built here.
+ * Uploaded files: the upload of a photo with its SHA-256 and the delete of an upload, both
+ * through the signed-in user's client. (A stored file's bytes are read at `getFileUrl`.)
+ * Endpoints: POST content "/api/attachments" (`attachmentsUrl`), multipart, 200 with {"info"};
+ * DELETE content "/api/attachments/<id>" (`attachmentUrl`), an empty multipart body, 200.
  */
-import { authClient } from '../auth';
 import type { HttpClient, HttpRequest } from '../http/http';
 import { expectObject, readRecord } from '../json/fields';
-import { parseJson, stringifyJson, type JsonValue } from '../json/json';
+import { parseJson } from '../json/json';
 import { Attachment } from '../models/feed';
-import { getSettings } from '../settings';
+import { attachmentsUrl, attachmentUrl } from './endpoints';
 import { buildMultipart, layoutMultipart } from './multipart';
-
-/** The service answered, but not with success; `message` is the answer's body. */
-export class RefusedError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: string,
-  ) {
-    super(body);
-    this.name = 'RefusedError';
-  }
-}
+import { expectStatus } from './refusal';
+import { signedInClient } from './requests';
+import { useIsBusy, useWrite, useWriteScope } from './writes';
 
 /** The file as it goes into an upload. */
 export interface UploadFile {
@@ -35,18 +27,6 @@ export interface UploadSource {
   byteLength(): number;
   /** Fills `target` with the whole file; fails when the file is not exactly that long. */
   readInto(target: Uint8Array<ArrayBuffer>): Promise<void>;
-}
-
-/** The post a comment goes to. */
-export interface CommentTarget {
-  readonly modelType: string;
-  readonly alias: string;
-}
-
-const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-
-function contentUrl(path: string): string {
-  return getSettings().contentBaseUrl + path;
 }
 
 function multipartRequest(
@@ -67,7 +47,7 @@ function multipartRequest(
 export function uploadRequest(file: UploadFile, hashcode: string, boundary?: string): HttpRequest {
   return multipartRequest(
     'POST',
-    contentUrl('/api/attachments'),
+    attachmentsUrl(),
     [
       { name: 'hashcode', value: hashcode },
       {
@@ -115,7 +95,7 @@ export async function readUploadRequest(
   body.set(new TextEncoder().encode(hashcode), hashPlace.offset);
   return {
     method: 'POST',
-    url: contentUrl('/api/attachments'),
+    url: attachmentsUrl(),
     headers: { 'content-type': contentType, 'content-length': String(body.length) },
     body,
   };
@@ -123,33 +103,7 @@ export async function readUploadRequest(
 
 /** DELETE /api/attachments/<id>, with an empty multipart body. */
 export function deleteRequest(id: bigint, boundary?: string): HttpRequest {
-  return multipartRequest('DELETE', contentUrl(`/api/attachments/${id}`), [], boundary);
-}
-
-function jsonRequest(url: string, body: Map<string, JsonValue>): HttpRequest {
-  return {
-    method: 'POST',
-    url,
-    headers: { 'content-type': JSON_CONTENT_TYPE },
-    body: stringifyJson(body),
-  };
-}
-
-/** POST /api/p/moments: the text as typed and every attachment in full. */
-export function momentRequest(content: string, attachments: readonly Attachment[]): HttpRequest {
-  return jsonRequest(
-    contentUrl('/api/p/moments'),
-    new Map<string, JsonValue>([
-      ['content', content],
-      ['attachments', attachments.map((attachment) => attachment.toJson())],
-    ]),
-  );
-}
-
-/** POST /api/p/<kind>s/<alias>/comments. */
-export function commentRequest(post: CommentTarget, content: string): HttpRequest {
-  const path = `/api/p/${encodeURIComponent(post.modelType)}s/${encodeURIComponent(post.alias)}/comments`;
-  return jsonRequest(contentUrl(path), new Map<string, JsonValue>([['content', content]]));
+  return multipartRequest('DELETE', attachmentUrl(id), [], boundary);
 }
 
 /** The stored file of a successful upload answer; throws the decoding error otherwise. */
@@ -157,57 +111,46 @@ export function decodeUploadAnswer(text: string): Attachment {
   return readRecord(expectObject(parseJson(text)), 'info', Attachment.fromJson);
 }
 
-function signedInClient(): HttpClient {
-  const client = authClient.client;
-  if (!client) throw new Error('Not signed in');
-  return client;
-}
-
-async function sendForSuccess(request: HttpRequest, client: HttpClient): Promise<string> {
-  const response = await client.send(request);
-  if (response.status !== 200) throw new RefusedError(response.status, response.text);
-  return response.text;
-}
-
-/** Uploads one file with its SHA-256 and gives back the stored attachment. */
+/**
+ * Uploads one file with its SHA-256 and gives back the stored attachment. Rejects with
+ * `RefusedError` on any status but 200, and with the decoding error on an answer without a
+ * stored file.
+ */
 export async function uploadAttachment(
   file: UploadFile,
   hashcode: string,
   client: HttpClient = signedInClient(),
 ): Promise<Attachment> {
-  return decodeUploadAnswer(await sendForSuccess(uploadRequest(file, hashcode), client));
+  const response = await client.send(uploadRequest(file, hashcode));
+  expectStatus(response, 200);
+  return decodeUploadAnswer(response.text);
 }
 
-/** Sends an upload built by `readUploadRequest` and gives back the stored attachment. */
+/** Sends an upload built by `readUploadRequest` and gives back the stored attachment; fails like `uploadAttachment`. */
 export async function sendUpload(
   request: HttpRequest,
   client: HttpClient = signedInClient(),
 ): Promise<Attachment> {
-  return decodeUploadAnswer(await sendForSuccess(request, client));
+  const response = await client.send(request);
+  expectStatus(response, 200);
+  return decodeUploadAnswer(response.text);
 }
 
-/** Deletes an uploaded file. */
+/** Deletes an uploaded file; rejects with `RefusedError` on any status but 200. */
 export async function deleteAttachment(
   id: bigint,
   client: HttpClient = signedInClient(),
 ): Promise<void> {
-  await sendForSuccess(deleteRequest(id), client);
+  expectStatus(await client.send(deleteRequest(id)), 200);
 }
 
-/** Publishes a moment with its attachments. */
-export async function postMoment(
-  content: string,
-  attachments: readonly Attachment[],
-  client: HttpClient = signedInClient(),
-): Promise<void> {
-  await sendForSuccess(momentRequest(content, attachments), client);
-}
-
-/** Publishes a comment on a post. */
-export async function postComment(
-  post: CommentTarget,
-  content: string,
-  client: HttpClient = signedInClient(),
-): Promise<void> {
-  await sendForSuccess(commentRequest(post, content), client);
+/**
+ * The attachment panel's writes. Uploads and deletes share one busy flag, which stays set while
+ * any of them is out.
+ */
+export function useAttachmentWrites() {
+  const scope = useWriteScope('attachments');
+  const upload = useWrite(scope, 'upload', (request: HttpRequest) => sendUpload(request));
+  const remove = useWrite(scope, 'delete', (id: bigint) => deleteAttachment(id));
+  return { sendUpload: upload, deleteAttachment: remove, isBusy: useIsBusy(scope) };
 }

@@ -1,0 +1,64 @@
+/**
+ * A post's comments: pages of five by offset, read without credentials, and a new comment,
+ * written through the signed-in user's client.
+ * Endpoints: GET content "/api/p/<kind>s/<alias>/comments?take=5&offset=N" (`commentsUrl`), 200
+ * with a page of posts; POST content "/api/p/<kind>s/<alias>/comments" (`newCommentUrl`) with
+ * {"content"}, 200.
+ */
+import { useState } from 'react';
+
+import { createHttpClient, type HttpClient, type HttpRequest } from '../http/http';
+import type { JsonValue } from '../json/json';
+import type { Feed } from '../models/feed';
+import { commentsUrl, newCommentUrl, type PostAddress } from './endpoints';
+import { decodeFeedPage, type FeedPage, type PagedQuery, usePagedQuery } from './pages';
+import { expectStatus } from './refusal';
+import { jsonRequest, readJson, signedInClient } from './requests';
+import { useIsBusy, useWrite, useWriteScope } from './writes';
+
+export const commentKeys = {
+  all: ['comments'] as const,
+  /** The comment pages of one post in one mounted list, in one generation. */
+  pages: (post: PostAddress, list: string, generation: number) =>
+    [...commentKeys.all, post.modelType, post.alias, 'pages', list, generation] as const,
+};
+
+/** One page of a post's comments from `offset`; fails like `pullFeed`. */
+export function pullComments(
+  modelType: string,
+  alias: string,
+  offset: number,
+  client: HttpClient = createHttpClient(),
+): Promise<FeedPage> {
+  return readJson(client, commentsUrl({ modelType, alias }, offset), decodeFeedPage);
+}
+
+/** The comment pages of `post` for one mounted list, over the list's own plain client. */
+export function useCommentPages(post: PostAddress): PagedQuery<Feed> {
+  const [client] = useState(createHttpClient);
+  return usePagedQuery(
+    (list, generation) => commentKeys.pages(post, list, generation),
+    (offset) => pullComments(post.modelType, post.alias, offset, client),
+  );
+}
+
+/** POST /api/p/<kind>s/<alias>/comments: the text as typed. */
+export function commentRequest(post: PostAddress, content: string): HttpRequest {
+  return jsonRequest(newCommentUrl(post), new Map<string, JsonValue>([['content', content]]));
+}
+
+/** Publishes a comment on a post; rejects with `RefusedError` on any status but 200. */
+export async function postComment(
+  post: PostAddress,
+  content: string,
+  client: HttpClient = signedInClient(),
+): Promise<void> {
+  expectStatus(await client.send(commentRequest(post, content)), 200);
+}
+
+/** The comment editor's write: `postComment` for `post`, and whether it is under way. */
+export function usePostComment(post: PostAddress) {
+  const scope = useWriteScope('comments');
+  const send = useWrite(scope, 'post', (content: string) => postComment(post, content));
+  return { postComment: send, isBusy: useIsBusy(scope) };
+}

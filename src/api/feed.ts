@@ -1,0 +1,36 @@
+/**
+ * The public feed: pages of five posts by offset, read without credentials.
+ * Endpoint: GET content "/api/feed?take=5&offset=N" (`feedUrl`), 200 with a page of posts.
+ */
+import { useState } from 'react';
+
+import { createHttpClient, type HttpClient } from '../http/http';
+import { feedUrl } from './endpoints';
+import { decodeFeedPage, type FeedPage, type PagedQuery, usePagedQuery } from './pages';
+import { readJson } from './requests';
+import type { Feed } from '../models/feed';
+
+export const feedKeys = {
+  all: ['feed'] as const,
+  /** The pages of one mounted feed list, in one generation (a refresh starts the next). */
+  pages: (list: string, generation: number) =>
+    [...feedKeys.all, 'pages', list, generation] as const,
+};
+
+/**
+ * One page of the public feed from `offset`. Rejects with `RefusedError` on any status but 200,
+ * with the client's `TransportError` when no answer came, and with `JsonSyntaxError`/`DecodeError`
+ * when the body is not a page of posts.
+ */
+export function pullFeed(
+  offset: number,
+  client: HttpClient = createHttpClient(),
+): Promise<FeedPage> {
+  return readJson(client, feedUrl(offset), decodeFeedPage);
+}
+
+/** The feed's pages for one mounted list, over the list's own plain client. */
+export function useFeedPages(): PagedQuery<Feed> {
+  const [client] = useState(createHttpClient);
+  return usePagedQuery(feedKeys.pages, (offset) => pullFeed(offset, client));
+}

@@ -1,0 +1,92 @@
+/**
+ * Paged reads of the content service (the feed and a post's comments): decoding one page of
+ * posts, and the infinite query a paged list runs on. Every mounted list has queries of its own
+ * (a key part made once per mounted list), and a refresh starts a new generation of them, so an
+ * answer still on its way for the old list is never appended to the new one.
+ */
+import {
+  type InfiniteData,
+  type QueryKey,
+  useInfiniteQuery,
+  type UseInfiniteQueryResult,
+} from '@tanstack/react-query';
+import { useCallback, useId, useState } from 'react';
+
+import { reportError } from '../device/crash-reports';
+import type { JsonValue } from '../json/json';
+import { Feed } from '../models/feed';
+import { decodePage, type DecodedPage } from '../models/pagination';
+import { nextPageKey } from './paging-rule';
+import { RefusedError } from './refusal';
+
+/** One page of posts as the service sent it. */
+export type FeedPage = DecodedPage<Feed>;
+
+/** Decodes a page envelope, then each of its items as a post. Throws `DecodeError`. */
+export function decodeFeedPage(value: JsonValue): FeedPage {
+  return decodePage(value, Feed.fromJson);
+}
+
+export interface LoadedPage<T> {
+  readonly items: T[];
+  /** Offset of the next page, null once this page was the last. */
+  readonly nextKey: number | null;
+}
+
+/** Fetches the page at an offset; rejects with `RefusedError` when the service refuses it. */
+export type PullPage<T> = (offset: number) => Promise<FeedPage & { readonly items: T[] }>;
+
+export type PagedQueryResult<T> = UseInfiniteQueryResult<InfiniteData<LoadedPage<T>>, Error>;
+
+export interface PagedQuery<T> {
+  readonly query: PagedQueryResult<T>;
+  /** Drops every loaded page and starts over from offset 0. */
+  readonly refresh: () => void;
+}
+
+async function loadPage<T>(pull: PullPage<T>, offset: number): Promise<LoadedPage<T>> {
+  let page: FeedPage & { readonly items: T[] };
+  try {
+    page = await pull(offset);
+  } catch (error) {
+    // A refusal is the list's to show; no answer, or a body that is not a page, is also
+    // reported.
+    if (!(error instanceof RefusedError)) reportError(error);
+    throw error;
+  }
+  return {
+    items: page.items,
+    nextKey: nextPageKey(offset, {
+      count: page.count,
+      received: page.items.length,
+      hasData: page.hasData,
+    }),
+  };
+}
+
+/**
+ * The pages of one mounted list. `keyOf` is the resource's key factory, given this list's own
+ * key part and its generation.
+ */
+export function usePagedQuery<T>(
+  keyOf: (list: string, generation: number) => QueryKey,
+  pull: PullPage<T>,
+): PagedQuery<T> {
+  const list = useId();
+  const [generation, setGeneration] = useState(0);
+  const query = useInfiniteQuery({
+    queryKey: keyOf(list, generation),
+    queryFn: ({ pageParam }) => loadPage(pull, pageParam),
+    initialPageParam: 0,
+    getNextPageParam: (last: LoadedPage<T>) => last.nextKey ?? undefined,
+    staleTime: Infinity,
+    // A list nobody shows any more (left behind by a refresh or an unmount) is let go at once.
+    gcTime: 0,
+    retry: false,
+    refetchOnMount: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  const refresh = useCallback(() => setGeneration((value) => value + 1), []);
+  return { query, refresh };
+}
