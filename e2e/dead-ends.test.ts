@@ -9,14 +9,9 @@ afterEach(async () => {
 
 describe('ways out when a service fails, in a phone browser', () => {
   it('offers RETRY on a post whose request got no answer, and RETRY shows the post', async () => {
-    const { page, pageErrors } = await openApp('/');
-    // The newest post of the demo world heads the feed.
-    const card = page.getByTestId('feed-item').first();
-    await card.waitFor({ state: 'visible' });
     // The browser tries a GET again by itself when a kept-alive connection closes: drop them all.
     await fault('content', { path: '/api/p/moments/harbour-at-dusk', drop: true, times: 10 });
-    // On its header: a tap on the picture opens the picture instead.
-    await card.tap({ position: { x: 60, y: 24 } });
+    const { page, pageErrors } = await openApp('/post/moment/harbour-at-dusk');
     await page.getByText('The post could not be loaded').waitFor({ state: 'visible' });
     await screenshot(page, 'post-no-answer');
     await clearFaults();
