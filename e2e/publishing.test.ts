@@ -41,6 +41,13 @@ describe('publishing in a phone browser', () => {
     await page.getByText('You will post this post as').waitFor({ state: 'visible' });
     const text = `Tide pools at dawn (${Date.now()})`;
     await page.getByTestId('editor-text').fill(text);
+    // The focused field draws no outline of the browser's own; its line under it says "focused".
+    const outline = await page
+      .getByTestId('editor-text')
+      .evaluate((node) => getComputedStyle(node).outlineStyle);
+    expect(outline).toBe('none');
+    await page.getByTestId('editor-text-focused').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('editor-attachment-count').count()).toBe(0);
     await screenshot(page, 'moment-editor');
 
     const picture = gradientPng();
@@ -50,6 +57,13 @@ describe('publishing in a phone browser', () => {
     const size = `Photo · ${(picture.length / 1024).toFixed(2)} KiB`;
     await page.getByText('tide-pools', { exact: true }).waitFor({ state: 'visible' });
     await page.getByText(size).waitFor({ state: 'visible' });
+    // The row shows the uploaded photo itself.
+    const thumbnail = page.locator('[data-testid^="attachment-thumbnail-"] img').first();
+    await thumbnail.waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      (node) => (node as HTMLImageElement).naturalWidth === 320,
+      await thumbnail.elementHandle(),
+    );
     await page.waitForTimeout(400);
     await screenshot(page, 'attachment-sheet');
 
@@ -62,6 +76,8 @@ describe('publishing in a phone browser', () => {
     // Close the sheet by its backdrop, as a person would, then post.
     await page.touchscreen.tap(206, 200);
     await page.getByText('Attachments', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('editor-attachment-count').textContent()).toBe('1');
+    await screenshot(page, 'moment-editor-with-photo');
     await page.getByTestId('editor-post').tap();
     await page.getByText('Record a moment').waitFor({ state: 'detached' });
     const first = page.getByTestId('feed-item').first();

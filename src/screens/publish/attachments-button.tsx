@@ -1,6 +1,6 @@
 /** The editor's camera button, with the number of attached files on it once there is one. */
 import { StyleSheet, View } from 'react-native';
-import { Badge, IconButton } from 'react-native-paper';
+import { Badge, IconButton, useTheme } from 'react-native-paper';
 
 export interface AttachmentsButtonProps {
   readonly count: number;
@@ -8,6 +8,7 @@ export interface AttachmentsButtonProps {
 }
 
 export function AttachmentsButton({ count, onPress }: AttachmentsButtonProps) {
+  const theme = useTheme();
   return (
     <View>
       <IconButton
@@ -19,7 +20,12 @@ export function AttachmentsButton({ count, onPress }: AttachmentsButtonProps) {
         testID="editor-attachments"
       />
       {count > 0 ? (
-        <Badge size={18} style={styles.badge} testID="editor-attachment-count">
+        // In the primary colour: a count, not an alarm.
+        <Badge
+          size={18}
+          style={[styles.badge, { backgroundColor: theme.colors.primary }]}
+          testID="editor-attachment-count"
+        >
           {count}
         </Badge>
       ) : null}

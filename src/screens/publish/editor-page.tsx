@@ -8,6 +8,7 @@ import { Appbar, Button, useTheme } from 'react-native-paper';
 
 import { BusyBar } from '../../components/busy-bar';
 import { KeyboardAvoider } from '../../device/keyboard';
+import { noFocusOutline } from '../../device/text-field-outline';
 import { router } from '../../router';
 import { AuthorCard } from './author-card';
 import { EarlyDevelopmentBanner } from './early-development-banner';
@@ -53,7 +54,7 @@ export function EditorPage(props: EditorPageProps) {
         <KeyboardAvoider style={styles.page} testID="editor-keyboard-avoider">
           <AuthorCard refreshKey={props.isBusy} />
           <TextInput
-            style={[styles.text, { color: theme.colors.onSurface }]}
+            style={[styles.text, noFocusOutline, { color: theme.colors.onSurface }]}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             value={props.text}
@@ -92,7 +93,7 @@ export function EditorPage(props: EditorPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // No outline of its own: the browser would draw a black focus rectangle round the whole page.
+  // No outline of its own: a browser would draw a black focus rectangle round the whole page.
   text: {
     flex: 1,
     paddingHorizontal: 16,

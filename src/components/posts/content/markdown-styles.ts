@@ -9,8 +9,9 @@ export function createMarkdownStyles(theme: MD3Theme) {
   const text = { ...fonts.bodyMedium, color: colors.onSurface };
   return StyleSheet.create({
     body: { padding: 16, gap: 8 },
-    // The faded band over the part of a wide row that lies beyond the body's edge.
-    sideFade: { backgroundColor: colors.surface },
+    // The faded band over the part of a wide row that lies beyond the body's edge, in the
+    // colour of the card the body lies on.
+    sideFade: { backgroundColor: colors.elevation.level1 },
     text,
     paragraph: { ...text },
     h1: { ...fonts.headlineMedium, color: colors.onSurface },
