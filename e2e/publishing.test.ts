@@ -2,6 +2,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
+import { clearFaults, fault } from './support/faults';
 import { signInInBrowser } from './support/sign-in';
 
 const openApp = appPerTest();
@@ -90,6 +91,42 @@ describe('publishing in a phone browser', () => {
     );
     await page.waitForTimeout(400);
     await screenshot(page, 'feed-after-moment');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows a refused upload in a snack bar above the open sheet and its backdrop', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signInInBrowser(page);
+    await page.getByTestId('tab-explore').tap();
+    await page.getByTestId('publish-button').tap();
+    await page.getByTestId('editor-attachments').tap();
+    await page.getByText('Attachments', { exact: true }).waitFor({ state: 'visible' });
+    await fault('content', {
+      method: 'POST',
+      path: '/api/attachments',
+      status: 413,
+      body: 'The file is too large',
+    });
+    try {
+      await choosePhoto(page, 'huge.png', gradientPng());
+      const bar = page.getByTestId('snack-bar');
+      await bar
+        .getByText('Something went wrong... Exception: The file is too large')
+        .waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      // What lies on top at the middle of the snack bar is the snack bar itself.
+      const onTop = await bar.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && node.contains(top);
+      });
+      expect(onTop).toBe(true);
+      await page.getByText('Attachments', { exact: true }).waitFor({ state: 'visible' });
+      await screenshot(page, 'attachment-sheet-snack-bar');
+    } finally {
+      await clearFaults();
+    }
     expect(app.pageErrors).toEqual([]);
   });
 

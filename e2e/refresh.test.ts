@@ -1,6 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
+import { currentEndpoints } from './support/env';
+import { signInInBrowser } from './support/sign-in';
 import { dragDown } from './support/touch';
 
 const openApp = appPerTest();
@@ -27,7 +29,7 @@ async function firstPageRequests(offsets: number[], page: Page, count: number): 
   expect(starts()).toBe(count);
 }
 
-describe('refreshing the feed in a phone browser', () => {
+describe('refreshing lists in a phone browser', () => {
   it('has a refresh button that starts the feed over', async () => {
     const app = await openApp('/');
     const { page } = app;
@@ -80,5 +82,28 @@ describe('refreshing the feed in a phone browser', () => {
     await page.waitForTimeout(300);
     expect(offsets.filter((offset) => offset === 0)).toHaveLength(before);
     expect(await page.getByTestId('pull-indicator').count()).toBe(0);
+  });
+
+  it('refetches the notifications when their list is pulled down with a finger', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signInInBrowser(page);
+    const identity = currentEndpoints().identityUrl;
+    let fetches = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().startsWith(`${identity}/api/notifications`))
+        fetches += 1;
+    });
+    await page.getByTestId('tab-notifications').tap();
+    await page.locator('[data-testid^="notification-row-"]').first().waitFor();
+    for (let tries = 0; tries < 50 && fetches < 1; tries++) await page.waitForTimeout(100);
+    expect(fetches).toBe(1);
+    await dragDown(page, { x: 206, y: 400 }, 240, async () => {
+      await page.getByTestId('pull-indicator').waitFor({ state: 'visible' });
+    });
+    for (let tries = 0; tries < 50 && fetches < 2; tries++) await page.waitForTimeout(100);
+    expect(fetches).toBe(2);
+    await page.getByTestId('pull-indicator').waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
   });
 });
