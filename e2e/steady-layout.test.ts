@@ -148,6 +148,7 @@ describe('a steady layout in a phone browser', () => {
     await row.tap();
     const bar = page.getByTestId('react-busy');
     await bar.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
     await screenshot(page, 'steady-reactions-busy');
     expect((await box(bar)).height).toBe(4);
     expect(await box(row)).toEqual(before);
