@@ -237,10 +237,25 @@ describe('a steady layout in a phone browser', () => {
       await page.waitForTimeout(600);
       await screenshot(page, shot);
 
-      const header = await box(page.getByTestId('comment-list').getByText('Comments'));
-      const state = await box(shown);
-      expect(state.y).toBeGreaterThan(header.y + header.height);
-      expect(state.y + state.height).toBeLessThanOrEqual(await navigationTop(page));
+      const title = page.getByTestId('comment-list').getByText('Comments');
+      const inView = async () => {
+        const header = await settledBox(page, title);
+        const state = await box(shown);
+        expect(state.y).toBeGreaterThan(header.y + header.height);
+        expect(state.y + state.height).toBeLessThanOrEqual(await navigationTop(page));
+        return header;
+      };
+      const opened = await inView();
+
+      // Dragged up to the full height by its handle, the state is still in view.
+      await page.mouse.move(206, opened.y - 40);
+      await page.mouse.down();
+      await page.mouse.move(206, opened.y - 200, { steps: 8 });
+      await page.mouse.move(206, 40, { steps: 8 });
+      await page.mouse.up();
+      const expanded = await inView();
+      expect(expanded.y).toBeLessThan(opened.y - 200);
+      await screenshot(page, `${shot}-full`);
 
       if (text === 'Try Again') {
         // The button is pressed, not the tab under it: the comments load and the tab stays.
