@@ -18,6 +18,7 @@ import { Feed } from '../models/feed';
 import { decodePage, type DecodedPage } from '../models/pagination';
 import { nextPageKey } from './paging-rule';
 import { RefusedError } from './refusal';
+import { ownedQuery } from './owned-query';
 
 /** One page of posts as the service sent it. */
 export type FeedPage = DecodedPage<Feed>;
@@ -79,13 +80,8 @@ export function usePagedQuery<T>(
     queryFn: ({ pageParam }) => loadPage(pull, pageParam),
     initialPageParam: 0,
     getNextPageParam: (last: LoadedPage<T>) => last.nextKey ?? undefined,
-    staleTime: Infinity,
-    // A list nobody shows any more (left behind by a refresh or an unmount) is let go at once.
-    gcTime: 0,
-    retry: false,
-    refetchOnMount: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    // Left behind by a refresh or an unmount, a list is let go at once.
+    ...ownedQuery,
   });
   const refresh = useCallback(() => setGeneration((value) => value + 1), []);
   return { query, refresh };

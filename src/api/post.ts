@@ -9,6 +9,7 @@ import { createHttpClient, type HttpClient } from '../http/http';
 import { Feed } from '../models/feed';
 import { postUrl } from './endpoints';
 import { readJson } from './requests';
+import { ownedQuery } from './owned-query';
 
 export const postKeys = {
   all: ['post'] as const,
@@ -33,11 +34,6 @@ export function usePost(modelType: string, alias: string) {
   return useQuery({
     queryKey: postKeys.screen(modelType, alias, screen),
     queryFn: () => pullPost(modelType, alias, client),
-    staleTime: Infinity,
-    gcTime: 0,
-    retry: false,
-    refetchOnMount: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...ownedQuery,
   });
 }

@@ -7,6 +7,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useId, useState } from 'react';
 
 import { authClient } from '../auth';
+import { ownedQuery } from './owned-query';
 
 export const profileKeys = {
   all: ['profile'] as const,
@@ -33,12 +34,7 @@ export function useProfile(read: unknown): Record<string, unknown> | undefined {
     queryKey: profileKeys.cached(reader, reading.count),
     queryFn: pullProfiles,
     placeholderData: keepPreviousData,
-    staleTime: Infinity,
-    gcTime: 0,
-    retry: false,
-    refetchOnMount: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    ...ownedQuery,
   });
   return data;
 }
