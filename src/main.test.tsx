@@ -129,10 +129,12 @@ describe('start-up', () => {
 
     startApp();
     expect(steps).toEqual(['crash reports', 'ui runtime', 'restore']);
-    // Let every pending promise run: the restore is still going, so no page and no bar yet.
+    // Let every pending promise run: the restore is still going, so no page and no bar yet; the
+    // feed's first page, which needs no sign-in, is already on its way.
     await new Promise((resolve) => setImmediate(resolve));
     expect(screen.queryByTestId('agent-navigation')).toBeNull();
     expect(screen.queryByText('explore page')).toBeNull();
+    expect(sent.map((request) => new URL(request.url).pathname)).toEqual(['/api/feed']);
 
     finishRestore(false);
     expect(await screen.findByText('explore page')).toBeTruthy();
@@ -140,13 +142,15 @@ describe('start-up', () => {
     expect(mockFirstFrames).toHaveLength(1);
   });
 
-  it('with nothing stored, shows the feed signed out without sending any request', async () => {
+  it('with nothing stored, shows the feed signed out, having asked only for its first page', async () => {
     startApp();
     expect(await screen.findByText('explore page')).toBeTruthy();
     expect(mockFirstFrames).toEqual([
       { signedIn: false, profileRequests: 0, profileAnswered: false },
     ]);
-    expect(sent).toEqual([]);
+    expect(
+      sent.map((request) => new URL(request.url).pathname + new URL(request.url).search),
+    ).toEqual(['/api/feed?take=5&offset=0']);
   });
 
   it('with a stored session, shows the app already signed in, the fresh profile stored', async () => {

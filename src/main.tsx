@@ -15,6 +15,7 @@ import { AppProviders, createQueryClient } from './components/app-providers';
 import { PageBoundary } from './components/errors/error-page';
 import { StartupFailurePage } from './components/errors/startup-failure-page';
 import { initCrashReports, reportError, reportStartupFailure } from './device/crash-reports';
+import { prefetchFirstFeedPage } from './screens/explore-first-page';
 import { SettingsError } from './settings';
 import { AppShell } from './shell/app-shell';
 
@@ -87,4 +88,6 @@ export function start(): void {
   const restore = (): Promise<void> => (restored ??= restoreSession());
   registerRootComponent(() => <Startup restored={restore()} />);
   void restore();
+  // The first frame waits for the restore; the feed's first page need not.
+  prefetchFirstFeedPage(queryClient);
 }

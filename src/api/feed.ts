@@ -29,8 +29,16 @@ export function pullFeed(
   return readJson(client, feedUrl(offset), decodeFeedPage);
 }
 
-/** The feed's pages for one mounted list, over the list's own plain client. */
-export function useFeedPages(): PagedQuery<Feed> {
+/**
+ * The feed's pages for one mounted list, over the list's own plain client. `takeFirstPage` may
+ * hand over a first page already asked for (at start-up); offset 0 is pulled as usual otherwise.
+ */
+export function useFeedPages(
+  takeFirstPage: () => Promise<FeedPage> | undefined = () => undefined,
+): PagedQuery<Feed> {
   const [client] = useState(createHttpClient);
-  return usePagedQuery(feedKeys.pages, (offset) => pullFeed(offset, client));
+  return usePagedQuery(
+    feedKeys.pages,
+    (offset) => (offset === 0 ? takeFirstPage() : undefined) ?? pullFeed(offset, client),
+  );
 }

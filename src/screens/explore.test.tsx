@@ -7,10 +7,11 @@ import { TransportError } from '../http/http';
 import { DecodeError } from '../json/errors';
 import { JsonSyntaxError } from '../json/json';
 import { paths, router } from '../router';
-import { renderAppAt, renderWithApp } from '../testing/render';
+import { createTestQueryClient, renderAppAt, renderWithApp } from '../testing/render';
 import { withLocalServices } from '../testing/services';
 import { resetSession, signInForTest } from '../testing/session';
 import { ExploreScreen } from './explore';
+import { prefetchFirstFeedPage } from './explore-first-page';
 
 jest.setTimeout(30000);
 
@@ -63,6 +64,17 @@ describe('ExploreScreen feed', () => {
     expect(feedOffsets()).toEqual([0, 5, 10]);
     // The end of the feed says so, once the last page is in.
     expect(screen.getByText("You're all caught up")).toBeTruthy();
+  });
+
+  it('takes the first page asked for at start-up instead of asking again, once', async () => {
+    const queryClient = createTestQueryClient();
+    prefetchFirstFeedPage(queryClient);
+    renderWithApp(<ExploreScreen />, { queryClient });
+    await whenWholeFeedShows();
+    expect(feedOffsets()).toEqual([0, 5, 10]);
+    // A refresh asks the service again.
+    refreshList();
+    await waitFor(() => expect(feedOffsets()).toEqual([0, 5, 10, 0, 5, 10]));
   });
 
   it('shows the empty state after one request for an empty feed', async () => {

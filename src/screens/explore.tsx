@@ -3,6 +3,7 @@
  * per request, with pull to refresh (on the web: the Explore tab pressed again while the feed is
  * showing, or its refresh button). A signed-in user also gets the button that opens the moment editor.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
@@ -16,6 +17,7 @@ import { useSignedIn } from '../components/use-signed-in';
 import { showsRefreshButton } from '../device/row-keyboard';
 import type { Feed } from '../models/feed';
 import { paths, router } from '../router';
+import { takeFirstFeedPage } from './explore-first-page';
 
 function keyOf(post: Feed): string {
   return `${post.modelType}:${post.id}`;
@@ -31,7 +33,8 @@ function renderPost(post: Feed) {
 }
 
 export function ExploreScreen() {
-  const pagingController = usePagedList(useFeedPages());
+  const queryClient = useQueryClient();
+  const pagingController = usePagedList(useFeedPages(() => takeFirstFeedPage(queryClient)));
   const { refresh } = pagingController;
   const signedIn = useSignedIn();
 

@@ -7,19 +7,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useState } from 'react';
 
-import { ImageLightbox } from '../components/image';
 import type { Feed } from '../models/feed';
 import type { PageName, PathlessPageParams, RootParamList } from '../routing/params';
 import { extraOf } from '../routing/tickets';
-import { AboutScreen } from '../screens/about';
 import { AccountScreen } from '../screens/account';
-import { AuthorizationScreen } from '../screens/auth';
 import { ExploreScreen } from '../screens/explore';
 import { NotificationScreen } from '../screens/notifications';
 import { PostScreen } from '../screens/posts/post';
-import { CommentEditorScreen } from '../screens/publish/comment-editor';
-import { MomentEditorScreen } from '../screens/publish/moment-editor';
 import { NotFoundPage } from './not-found';
+import {
+  AboutScreen,
+  AuthorizationScreen,
+  CommentEditorScreen,
+  ImageLightbox,
+  MomentEditorScreen,
+  PageOnDemand,
+} from './on-demand';
 
 type PageProps<K extends PageName> = NativeStackScreenProps<RootParamList, K>;
 
@@ -43,11 +46,19 @@ function AccountPage() {
 }
 
 function MomentEditorPage() {
-  return <MomentEditorScreen />;
+  return (
+    <PageOnDemand>
+      <MomentEditorScreen />
+    </PageOnDemand>
+  );
 }
 
 function AboutPage() {
-  return <AboutScreen />;
+  return (
+    <PageOnDemand>
+      <AboutScreen />
+    </PageOnDemand>
+  );
 }
 
 function NotFoundRoute({ route }: PageProps<'not-found'>) {
@@ -62,19 +73,31 @@ function CommentEditorPage({ route }: PageProps<'comment-editor'>) {
   const post = useAttached<Feed>(route.params?.ticket);
   // The post being answered travels with the push; reached by a location alone (a reload or a
   // link), the editor explains that there is nothing to answer and offers the way back.
-  return <CommentEditorScreen item={post} />;
+  return (
+    <PageOnDemand>
+      <CommentEditorScreen item={post} />
+    </PageOnDemand>
+  );
 }
 
 function AuthorizationPage({ route }: PageProps<'auth'>) {
   const props = useAttached<PathlessPageParams['auth']>(route.params?.ticket);
   if (props === undefined) return <NotFoundPage path="auth" />;
-  return <AuthorizationScreen {...props} />;
+  return (
+    <PageOnDemand>
+      <AuthorizationScreen {...props} />
+    </PageOnDemand>
+  );
 }
 
 function LightboxPage({ route }: PageProps<'lightbox'>) {
   const props = useAttached<PathlessPageParams['lightbox']>(route.params?.ticket);
   if (props === undefined) return <NotFoundPage path="lightbox" />;
-  return <ImageLightbox {...props} />;
+  return (
+    <PageOnDemand>
+      <ImageLightbox {...props} />
+    </PageOnDemand>
+  );
 }
 
 /** How each page of the stack is drawn, in the order of the route table, then path-less pages. */

@@ -1,0 +1,45 @@
+/**
+ * The feed's first page, asked for at start-up while the session restores (reading needs no
+ * sign-in), so that its answer is there, or on its way, when the first frame draws the feed. The
+ * feed takes it once; every later page, and the first page again after a refresh, is asked for
+ * as usual.
+ */
+import type { QueryClient } from '@tanstack/react-query';
+
+import { pullFeed } from '../api/feed';
+import type { FeedPage } from '../api/pages';
+import { createHttpClient } from '../http/http';
+
+// Apart from the feed's own keys, so that nothing that refreshes the feed asks for it again.
+const FIRST_PAGE = ['start-up', 'feed-first-page'] as const;
+
+let taken = false;
+
+function pullFirstPage(): Promise<FeedPage> {
+  return pullFeed(0, createHttpClient());
+}
+
+/** Starts the request; its failure is the feed's to show when it takes the page. */
+export function prefetchFirstFeedPage(queryClient: QueryClient): void {
+  taken = false;
+  // A fresh answer each time the app starts.
+  queryClient.removeQueries({ queryKey: FIRST_PAGE });
+  void queryClient.prefetchQuery({
+    queryKey: FIRST_PAGE,
+    queryFn: pullFirstPage,
+    staleTime: Infinity,
+    retry: false,
+  });
+}
+
+/** The prefetched first page, the first time it is asked for; undefined after that or without one. */
+export function takeFirstFeedPage(queryClient: QueryClient): Promise<FeedPage> | undefined {
+  if (taken || queryClient.getQueryState(FIRST_PAGE) === undefined) return undefined;
+  taken = true;
+  return queryClient
+    .fetchQuery({ queryKey: FIRST_PAGE, queryFn: pullFirstPage, staleTime: Infinity, retry: false })
+    .finally(() => {
+      // Let go of it, once no one waits for it any more.
+      queryClient.removeQueries({ queryKey: FIRST_PAGE });
+    });
+}
