@@ -38,7 +38,7 @@ describe('the crash-report SDK in the browser', () => {
     expect(names).toEqual(
       expect.arrayContaining(['BrowserTracing', 'GlobalHandlers', 'LinkedErrors', 'Breadcrumbs']),
     );
-    for (const unused of ['Replay', 'ReplayCanvas', 'Feedback', 'Spotlight'])
+    for (const unused of ['Replay', 'ReplayCanvas', 'Feedback', 'Spotlight', 'BrowserSession'])
       expect(names).not.toContain(unused);
   });
 });

@@ -24,8 +24,12 @@ export function startCrashSdk(options: ReactNativeOptions): void {
     beforeBreadcrumb: options.beforeBreadcrumb,
     beforeSend: options.beforeSend as BrowserOptions['beforeSend'],
     beforeSendTransaction: options.beforeSendTransaction as BrowserOptions['beforeSendTransaction'],
-    // Added to the browser SDK's standard integrations.
-    integrations: tracesSampleRate === undefined ? [] : [browserTracingIntegration()],
+    // The browser SDK's standard integrations, less release-health sessions (the app reports
+    // errors and traces only), and with tracing.
+    integrations: (standard) => [
+      ...standard.filter((integration) => integration.name !== 'BrowserSession'),
+      ...(tracesSampleRate === undefined ? [] : [browserTracingIntegration()]),
+    ],
   };
   init(browserOptions);
 }
