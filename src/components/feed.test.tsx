@@ -142,7 +142,7 @@ describe('FeedItem', () => {
     ['article', 'writing-on-corvane', '/post/article/writing-on-corvane'],
   ])('opens the %s when its compact card is tapped', (modelType, alias, path) => {
     renderCard({ modelType, alias, title: 'T' }, true);
-    fireEvent.press(screen.getByTestId('feed-item'));
+    fireEvent.press(screen.getByTestId('feed-item-open'));
     expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith(path);
   });

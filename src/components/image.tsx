@@ -1,14 +1,15 @@
 /**
  * `ImageLightbox`: one picture on a page of its own, fitted into a screen-sized box. Two fingers
  * zoom it, one finger moves it, a single tap closes the page. With a mouse, the wheel zooms and a
- * drag moves it.
+ * drag moves it, and Escape closes the page.
  */
 import { Image } from 'expo-image';
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { useDialogFocus } from '../device/dialog-focus';
 import { swallowNextClick } from '../device/ghost-click';
 import { router } from '../router';
 import { clampOffset, clampScale, wheelScale } from './image/zoom-limits';
@@ -23,7 +24,7 @@ interface WheelEvent {
 }
 
 /** Wheel events reach views only where there is a mouse wheel (the web build). */
-type WheelProps = ViewProps & { onWheel?: (event: WheelEvent) => void };
+type WheelProps = ViewProps & { ref?: Ref<View>; onWheel?: (event: WheelEvent) => void };
 const WheelView = View as unknown as ComponentType<WheelProps>;
 
 export function ImageLightbox({ url }: ImageLightboxProps) {
@@ -73,13 +74,26 @@ export function ImageLightbox({ url }: ImageLightboxProps) {
     transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
   }));
 
+  // The viewer holds the keyboard while open; Escape closes it as a tap does.
+  const attachFocus = useDialogFocus(() => router.pop());
+
   const onWheel = (event: WheelEvent) => {
     settle(wheelScale(scale.get(), event.nativeEvent.deltaY), x.get(), y.get());
   };
 
   return (
     <GestureDetector gesture={gesture}>
-      <WheelView style={styles.page} onWheel={onWheel} testID="lightbox">
+      <WheelView
+        ref={attachFocus}
+        style={styles.page}
+        onWheel={onWheel}
+        role="dialog"
+        aria-modal
+        aria-label="Picture viewer"
+        accessibilityHint="Tap or press Escape to close"
+        accessibilityViewIsModal
+        testID="lightbox"
+      >
         <Animated.View style={[{ width, height }, moved]}>
           <Image
             source={{ uri: url }}

@@ -3,18 +3,14 @@
  * order. A tap hands the link to the URL opener and leaves the sheet open. The sheet is mounted
  * only while it is open.
  */
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetScrollView,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { isOpenableUrl, openUrl } from '../device/url-opener';
 import type { Link } from '../models/notification';
+import { QUIET_SHEET, SheetBackdrop, SheetDialog } from './sheet-dialog';
 
 export interface NotificationLinksProps {
   readonly links: readonly Link[];
@@ -38,10 +34,6 @@ export function openLink(link: Link): void {
   void openUrl(link.url);
 }
 
-function renderBackdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
-
 export function NotificationLinks({ links, onClose }: NotificationLinksProps) {
   const sheet = useRef<BottomSheetModal>(null);
 
@@ -56,22 +48,25 @@ export function NotificationLinks({ links, onClose }: NotificationLinksProps) {
       ref={sheet}
       onDismiss={close}
       enablePanDownToClose
-      backdropComponent={renderBackdrop}
+      backdropComponent={SheetBackdrop}
+      {...QUIET_SHEET}
     >
-      <BottomSheetScrollView contentContainerStyle={styles.list} testID="notification-links">
-        {links.map((link, position) => (
-          <List.Item
-            key={position}
-            title={link.label}
-            onPress={() => openLink(link)}
-            style={styles.row}
-            borderless
-            accessibilityRole="link"
-            accessibilityLabel={link.label === '' ? link.url : link.label}
-            testID={`notification-link-${position}`}
-          />
-        ))}
-      </BottomSheetScrollView>
+      <SheetDialog label="Links" onClose={() => sheet.current?.dismiss()}>
+        <BottomSheetScrollView contentContainerStyle={styles.list} testID="notification-links">
+          {links.map((link, position) => (
+            <List.Item
+              key={position}
+              title={link.label}
+              onPress={() => openLink(link)}
+              style={styles.row}
+              borderless
+              accessibilityRole="link"
+              accessibilityLabel={link.label === '' ? link.url : link.label}
+              testID={`notification-link-${position}`}
+            />
+          ))}
+        </BottomSheetScrollView>
+      </SheetDialog>
     </BottomSheetModal>
   );
 }

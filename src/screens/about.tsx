@@ -39,7 +39,8 @@ export function AboutScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="about-back"

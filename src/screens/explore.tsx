@@ -82,7 +82,8 @@ export function ExploreScreen() {
             icon="pencil"
             style={styles.fab}
             onPress={() => void publish()}
-            accessibilityRole="button"
+            // The FAB's own pressable is the button; a role given here would land on its outer
+            // surface too and make a button inside a button.
             accessibilityLabel="New moment"
             testID="publish-button"
           />

@@ -14,7 +14,11 @@ import { formatPostAge, formatPostDateTime } from './post-time';
 export interface CardHeaderProps {
   readonly author: Author;
   readonly posted: Date;
-  /** What a tap on the time does (the card's own tap, so the time does not swallow it). */
+  /**
+   * What a tap on the time does (the card's own tap, so the time does not swallow it). With it
+   * the header lies inside the card's button, which names the time itself, so the time is no
+   * control of its own to assistive technology.
+   */
   readonly onPress?: () => void;
 }
 
@@ -41,7 +45,9 @@ export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
           onPress={onPress}
           onLongPress={() => showSnackBar(full)}
           style={styles.time}
-          accessibilityRole="button"
+          accessible={onPress === undefined}
+          focusable={onPress === undefined}
+          accessibilityRole={onPress === undefined ? 'button' : 'none'}
           accessibilityLabel={`Posted ${full}`}
           accessibilityHint="Long press to show the full date and time"
           testID="card-time"

@@ -2,18 +2,19 @@
  * A modal bottom sheet that exists only while it is open: it presents itself when mounted and
  * tells its owner when it has been dismissed, so the owner can drop it. The back button closes
  * it before anything under it (a sheet under it, the page, the app).
+ * To assistive technology it is a named modal dialog (see sheet-dialog.tsx).
  */
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useBackPress } from '../back-press';
+import { QUIET_SHEET, SheetBackdrop, SheetDialog } from '../sheet-dialog';
 
 export interface CardSheetProps {
+  /** What the sheet is, read out when it opens ("Reactions", "Comments"). */
+  readonly label: string;
   readonly snapPoints: readonly string[];
   readonly onClosed: () => void;
   readonly children: ReactNode;
@@ -21,11 +22,13 @@ export interface CardSheetProps {
   readonly stacked?: boolean;
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
-
-export function CardSheet({ snapPoints, onClosed, children, stacked = false }: CardSheetProps) {
+export function CardSheet({
+  label,
+  snapPoints,
+  onClosed,
+  children,
+  stacked = false,
+}: CardSheetProps) {
   const ref = useRef<BottomSheetModal>(null);
   // One array for the sheet's whole life: a new one on every draw would move the sheet again.
   const [points] = useState(() => [...snapPoints]);
@@ -46,9 +49,16 @@ export function CardSheet({ snapPoints, onClosed, children, stacked = false }: C
       stackBehavior={stacked ? 'push' : 'switch'}
       enableDynamicSizing={false}
       onDismiss={onClosed}
-      backdropComponent={Backdrop}
+      backdropComponent={SheetBackdrop}
+      {...QUIET_SHEET}
     >
-      {children}
+      <SheetDialog label={label} onClose={() => ref.current?.dismiss()} style={styles.dialog}>
+        {children}
+      </SheetDialog>
     </BottomSheetModal>
   );
 }
+
+const styles = StyleSheet.create({
+  dialog: { flex: 1 },
+});

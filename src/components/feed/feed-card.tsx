@@ -16,6 +16,7 @@ import { MomentContent } from '../posts/content/moment';
 import { ReactionList } from '../posts/reactions';
 import { ActionRow } from './action-row';
 import { CardHeader } from './card-header';
+import { cardLabel } from './card-label';
 import { CardSheet } from './card-sheet';
 import { useCommentSheetOpener } from './comment-sheet-opener';
 import { PicturePager } from './picture-pager';
@@ -69,8 +70,7 @@ export function FeedCard({ item, brief }: FeedCardProps) {
     ? item.attachments.map((attachment) => getFileUrl(attachment.fileId))
     : [];
 
-  // The card's layout, top to bottom.
-  const buildItem = () => (
+  const body = (
     <>
       <CardHeader
         author={item.author}
@@ -78,40 +78,45 @@ export function FeedCard({ item, brief }: FeedCardProps) {
         onPress={brief ? openPost : undefined}
       />
       {buildContent(item, brief)}
-      {urls.length > 0 ? (
-        <PicturePager
-          urls={urls}
-          onOpen={(index) => {
-            const url = urls[index];
-            if (url !== undefined) void router.open('lightbox', { url });
-          }}
-        />
-      ) : null}
-      <ActionRow
-        commentCount={item.commentCount}
-        reactionTotal={total}
-        onComments={viewComments}
-        onReactions={viewReactions}
-      />
     </>
   );
 
+  // The card's layout, top to bottom. In the compact card only the header and body open the
+  // post: the pictures and the counters are controls of their own beside it, not inside it.
   return (
     <Card mode="elevated" style={styles.card}>
-      {brief ? (
-        <Pressable
-          onPress={openPost}
-          accessibilityRole="button"
-          accessibilityLabel={`Open the post by ${item.author.name}`}
-          testID="feed-item"
-        >
-          {buildItem()}
-        </Pressable>
-      ) : (
-        <View testID="feed-item-full">{buildItem()}</View>
-      )}
+      <View testID={brief ? 'feed-item' : 'feed-item-full'}>
+        {brief ? (
+          <Pressable
+            onPress={openPost}
+            accessibilityRole="button"
+            accessibilityLabel={cardLabel(item)}
+            accessibilityHint="Opens the post"
+            testID="feed-item-open"
+          >
+            {body}
+          </Pressable>
+        ) : (
+          body
+        )}
+        {urls.length > 0 ? (
+          <PicturePager
+            urls={urls}
+            onOpen={(index) => {
+              const url = urls[index];
+              if (url !== undefined) void router.open('lightbox', { url });
+            }}
+          />
+        ) : null}
+        <ActionRow
+          commentCount={item.commentCount}
+          reactionTotal={total}
+          onComments={viewComments}
+          onReactions={viewReactions}
+        />
+      </View>
       {reactionsOpen ? (
-        <CardSheet snapPoints={['50%']} onClosed={() => setReactionsOpen(false)}>
+        <CardSheet label="Reactions" snapPoints={['50%']} onClosed={() => setReactionsOpen(false)}>
           <ReactionList item={item} reactions={map} onReact={onReact} />
         </CardSheet>
       ) : null}

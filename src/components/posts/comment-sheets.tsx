@@ -47,7 +47,12 @@ export function CommentSheets({ children }: { readonly children: ReactNode }) {
       <BottomSheetModalProvider>
         {children}
         {sheets.map((sheet) => (
-          <CardSheet key={sheet.id} snapPoints={['60%', '100%']} onClosed={() => dismissed(sheet)}>
+          <CardSheet
+            key={sheet.id}
+            label="Comments"
+            snapPoints={['60%', '100%']}
+            onClosed={() => dismissed(sheet)}
+          >
             <CommentList item={sheet.item} />
           </CardSheet>
         ))}

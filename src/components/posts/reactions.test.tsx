@@ -36,8 +36,8 @@ async function openSheet(post: Feed, signedIn: boolean): Promise<void> {
 }
 
 function total(): string {
-  const button = within(screen.getByTestId('card-reactions'));
-  return String(button.getByText(/^-?\d+$/).props.children);
+  const button = within(screen.getByTestId('card-reactions', { includeHiddenElements: true }));
+  return String(button.getByText(/^-?\d+$/, { includeHiddenElements: true }).props.children);
 }
 
 /** Where this test's reaction requests stand among all the requests it sent. */
@@ -46,7 +46,7 @@ function reactIndexes(): number[] {
 }
 
 function row(symbol: string) {
-  return screen.getByTestId(`reaction-${symbol}`);
+  return screen.getByTestId(`reaction-${symbol}`, { includeHiddenElements: true });
 }
 
 describe('ReactionList', () => {
@@ -100,28 +100,39 @@ describe('ReactionList', () => {
     await local.services.fault('content', { ...rule, hold: 'second' });
     fireEvent.press(screen.getByTestId('react-button'));
     fireEvent.press(row('clap'));
-    await screen.findByTestId('react-busy');
-    expect(screen.getByTestId('react-button').props.accessibilityState?.disabled).toBe(true);
+    await screen.findByTestId('react-busy', { includeHiddenElements: true });
+    expect(
+      screen.getByTestId('react-button', { includeHiddenElements: true }).props.accessibilityState
+        ?.disabled,
+    ).toBe(true);
     fireEvent.press(row('thumb_up'));
     expect(reactRequests()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('react-menu-clap'));
     await waitFor(() => expect(reactRequests()).toHaveLength(2));
     await local.services.held('content', 'first');
     await local.services.held('content', 'second');
-    expect(screen.getByTestId('react-busy')).toBeTruthy();
+    expect(screen.getByTestId('react-busy', { includeHiddenElements: true })).toBeTruthy();
 
     // The first answer is handled while the second is still out: still busy.
     const [first, second] = reactIndexes();
     await local.services.release('content', 'first');
     await local.answered(first!);
     await screen.findByText(/^Your reaction has been (added onto|removed from) this post\.$/);
-    expect(screen.getByTestId('react-busy')).toBeTruthy();
-    expect(screen.getByTestId('react-button').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByTestId('react-busy', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByTestId('react-button', { includeHiddenElements: true }).props.accessibilityState
+        ?.disabled,
+    ).toBe(true);
 
     await local.services.release('content', 'second');
     await local.answered(second!);
-    await waitFor(() => expect(screen.queryByTestId('react-busy')).toBeNull());
-    expect(screen.getByTestId('react-button').props.accessibilityState?.disabled).toBe(false);
+    await waitFor(() =>
+      expect(screen.queryByTestId('react-busy', { includeHiddenElements: true })).toBeNull(),
+    );
+    expect(
+      screen.getByTestId('react-button', { includeHiddenElements: true }).props.accessibilityState
+        ?.disabled,
+    ).toBe(false);
   });
 
   it('clears the busy flag and reports a reaction that gets no answer', async () => {

@@ -106,7 +106,12 @@ export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
         <BusyBar visible={isBusy} testID="react-busy" />
       </View>
       {menuOpen ? (
-        <CardSheet snapPoints={['30%']} onClosed={() => setMenuOpen(false)} stacked>
+        <CardSheet
+          label="Pick a reaction"
+          snapPoints={['30%']}
+          onClosed={() => setMenuOpen(false)}
+          stacked
+        >
           <ReactMenu onPick={(symbol, attitude) => void doReact(symbol, attitude)} />
         </CardSheet>
       ) : null}

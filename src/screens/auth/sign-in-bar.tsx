@@ -6,7 +6,8 @@ import { router } from '../../router';
 export function SignInBar() {
   return (
     <Appbar.Header>
-      <Appbar.BackAction
+      <Appbar.Action
+        icon="arrow-left"
         accessibilityRole="button"
         accessibilityLabel="Back"
         testID="sign-in-back"

@@ -68,7 +68,8 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
       <View style={styles.page}>
         <Appbar.Header>
           {router.canPop() ? (
-            <Appbar.BackAction
+            <Appbar.Action
+              icon="arrow-left"
               onPress={() => router.pop()}
               accessibilityLabel="Back"
               testID="back-button"

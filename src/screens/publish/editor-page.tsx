@@ -32,7 +32,8 @@ export function EditorPage(props: EditorPageProps) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         {router.canPop() ? (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             onPress={() => router.pop()}
             accessibilityRole="button"
             accessibilityLabel="Back"

@@ -37,7 +37,7 @@ async function openEditor() {
 }
 
 function type(text: string) {
-  fireEvent.changeText(screen.getByTestId('editor-text'), text);
+  fireEvent.changeText(screen.getByTestId('editor-text', { includeHiddenElements: true }), text);
 }
 
 async function upload(fileName: string, seed: number) {
@@ -47,7 +47,7 @@ async function upload(fileName: string, seed: number) {
 }
 
 function post() {
-  fireEvent.press(screen.getByTestId('editor-post'));
+  fireEvent.press(screen.getByTestId('editor-post', { includeHiddenElements: true }));
 }
 
 describe('MomentEditorScreen', () => {
@@ -117,7 +117,9 @@ describe('MomentEditorScreen', () => {
 
     post(); // the service refuses an empty moment
     expect(await screen.findByText(/^Something went wrong\.\.\. .+/)).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByTestId('editor-post')).toBeEnabled());
+    await waitFor(() =>
+      expect(screen.getByTestId('editor-post', { includeHiddenElements: true })).toBeEnabled(),
+    );
     expect(await newest()).toEqual(before);
 
     await local.services.fault('content', { method: 'POST', path: '/api/p/moments', drop: true });
@@ -128,8 +130,12 @@ describe('MomentEditorScreen', () => {
         'Something went wrong... Could not reach Corvane. Check your connection and try again.',
       ),
     ).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByTestId('editor-post')).toBeEnabled());
-    expect(screen.getByTestId('editor-text').props.value).toBe('Second try');
+    await waitFor(() =>
+      expect(screen.getByTestId('editor-post', { includeHiddenElements: true })).toBeEnabled(),
+    );
+    expect(screen.getByTestId('editor-text', { includeHiddenElements: true }).props.value).toBe(
+      'Second try',
+    );
 
     // The send, the close and the updates that follow it run inside act.
     await act(async () => {
@@ -149,7 +155,9 @@ describe('MomentEditorScreen', () => {
     await waitFor(async () => expect((await newest()).content).toBe('Alone on the stack'));
     await waitFor(() => expect(screen.queryByTestId('editor-progress')).toBeNull());
     expect(stackPages()).toEqual(['moment-editor']);
-    expect(screen.getByTestId('editor-text').props.value).toBe('Alone on the stack');
+    expect(screen.getByTestId('editor-text', { includeHiddenElements: true }).props.value).toBe(
+      'Alone on the stack',
+    );
   });
 
   it('sends nothing for someone signed out', async () => {
@@ -178,7 +186,9 @@ describe('leaving the moment editor', () => {
       fireEvent.press(screen.getByLabelText('KEEP WRITING'));
     });
     expect(stackPages()).toEqual(['not-found', 'moment-editor']);
-    expect(screen.getByTestId('editor-text').props.value).toBe('Half a thought');
+    expect(screen.getByTestId('editor-text', { includeHiddenElements: true }).props.value).toBe(
+      'Half a thought',
+    );
 
     await waitUntilGone(() => screen.queryByLabelText('DISCARD'));
     fireEvent.press(screen.getByLabelText('Back'));

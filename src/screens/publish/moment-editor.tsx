@@ -58,7 +58,7 @@ export function MomentEditorScreen() {
   const overlay = (
     <>
       {sheetOpen ? (
-        <CardSheet snapPoints={['60%']} onClosed={() => setSheetOpen(false)}>
+        <CardSheet label="Attachments" snapPoints={['60%']} onClosed={() => setSheetOpen(false)}>
           <AttachmentList attachments={attachments} onUpdate={onUpdate} />
         </CardSheet>
       ) : null}

@@ -107,6 +107,7 @@ function renderTable(node: MdElement, key: number, context: Context): ReactNode 
       key={key}
       fade={styles.sideFade.backgroundColor}
       color={styles.listMarker.color}
+      keyboardLabel={keyboardLabel('Table', context)}
       testID="markdown-table"
     >
       <View style={styles.table}>
@@ -135,6 +136,14 @@ function renderTable(node: MdElement, key: number, context: Context): ReactNode 
   );
 }
 
+/**
+ * A block wider than the screen scrolls sideways, so the keyboard must be able to reach it. In a
+ * compact card (not selectable) the whole body is one button, and stays free of stops.
+ */
+function keyboardLabel(label: string, context: Context): string | undefined {
+  return context.selectable ? label : undefined;
+}
+
 function renderCode(node: MdElement, key: number, context: Context): ReactNode {
   const { styles } = context;
   return (
@@ -142,6 +151,7 @@ function renderCode(node: MdElement, key: number, context: Context): ReactNode {
       <SideScroll
         fade={styles.codeBlock.backgroundColor}
         color={styles.codeText.color}
+        keyboardLabel={keyboardLabel('Code', context)}
         testID="markdown-code"
       >
         <Text style={styles.codeText} selectable={context.selectable}>

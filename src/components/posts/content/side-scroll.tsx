@@ -19,6 +19,11 @@ export interface SideScrollProps {
   /** Colour of the faded band, the colour behind the row. */
   readonly fade: string;
   readonly color: string;
+  /**
+   * When given, the row is a named stop of its own for the keyboard (the arrow keys then scroll
+   * it). Left out where the row lies inside a control, which must hold no stops.
+   */
+  readonly keyboardLabel?: string;
   readonly testID?: string;
 }
 
@@ -27,7 +32,7 @@ export function hiddenSides(box: number, content: number, offset: number) {
   return { before: offset > 1, after: content - box - offset > 1 };
 }
 
-export function SideScroll({ children, fade, color, testID }: SideScrollProps) {
+export function SideScroll({ children, fade, color, keyboardLabel, testID }: SideScrollProps) {
   const [box, setBox] = useState(0);
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -37,6 +42,9 @@ export function SideScroll({ children, fade, color, testID }: SideScrollProps) {
     <View testID={testID}>
       <ScrollView
         horizontal
+        {...(keyboardLabel === undefined
+          ? {}
+          : ({ focusable: true, role: 'region', accessibilityLabel: keyboardLabel } as const))}
         onLayout={(event: LayoutChangeEvent) => setBox(event.nativeEvent.layout.width)}
         onContentSizeChange={(width: number) => setContent(width)}
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>

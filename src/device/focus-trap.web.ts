@@ -1,0 +1,118 @@
+/**
+ * Keeps the keyboard inside the topmost modal layer of the page: focus moves into the layer when
+ * it opens, Tab and Shift+Tab go round its own controls, Escape asks it to close, and focus goes
+ * back to whatever had it before once the layer is gone. Layers opened over layers stack: only
+ * the newest one answers.
+ */
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'textarea:not([disabled])',
+  'select:not([disabled])',
+  'iframe',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+interface Layer {
+  readonly container: HTMLElement;
+  readonly onEscape: () => void;
+}
+
+const layers: Layer[] = [];
+
+function isShown(element: HTMLElement): boolean {
+  if (element.closest('[aria-hidden="true"]') !== null) return false;
+  for (let node: HTMLElement | null = element; node !== null; node = node.parentElement) {
+    const style = node.ownerDocument.defaultView?.getComputedStyle(node);
+    if (style !== undefined && (style.display === 'none' || style.visibility === 'hidden'))
+      return false;
+  }
+  return true;
+}
+
+/** The layer's Tab stops, in document order. */
+export function tabStops(container: HTMLElement): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isShown);
+}
+
+function topLayer(): Layer | undefined {
+  return layers[layers.length - 1];
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const layer = topLayer();
+  if (layer === undefined) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopPropagation();
+    layer.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = tabStops(layer.container);
+  const active = layer.container.ownerDocument.activeElement;
+  const at = stops.findIndex((stop) => stop === active);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (first === undefined || last === undefined) {
+    event.preventDefault();
+    layer.container.focus();
+    return;
+  }
+  if (event.shiftKey && (at <= 0 || !layer.container.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (at === stops.length - 1 || at === -1)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Focus that lands outside the top layer (a click behind it, a script) is brought back. */
+function onFocusIn(event: FocusEvent): void {
+  const layer = topLayer();
+  if (layer === undefined) return;
+  const target = event.target;
+  if (target instanceof Node && layer.container.contains(target)) return;
+  layer.container.focus();
+}
+
+function listen(document: Document, on: boolean): void {
+  if (on) {
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+  } else {
+    document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+  }
+}
+
+/**
+ * Makes `container` the top layer and moves focus into it. The returned function removes the
+ * layer and hands focus back to `opener` (when it is still on the page).
+ */
+export function trapFocus(
+  container: HTMLElement,
+  onEscape: () => void,
+  opener: Element | null,
+): () => void {
+  const document = container.ownerDocument;
+  if (layers.length === 0) listen(document, true);
+  const layer: Layer = { container, onEscape };
+  layers.push(layer);
+  if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
+  container.focus();
+  return () => {
+    const index = layers.indexOf(layer);
+    if (index === -1) return;
+    const wasTop = index === layers.length - 1;
+    layers.splice(index, 1);
+    if (layers.length === 0) listen(document, false);
+    if (!wasTop) return;
+    const below = topLayer();
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    else below?.container.focus();
+  };
+}
