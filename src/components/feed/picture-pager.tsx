@@ -78,6 +78,8 @@ export function PicturePager({ urls, onOpen }: PicturePagerProps) {
         <View
           style={styles.dots}
           pointerEvents="none"
+          // A label needs a role to be read: the dots are a small picture of where the pager is.
+          role="img"
           accessibilityLabel={`Showing picture ${page + 1} of ${urls.length}`}
           testID="picture-dots"
         >

@@ -38,14 +38,18 @@ describe('CommentSheets', () => {
     fireEvent.press(screen.getByTestId('card-comments'));
     expect(screen.getAllByTestId('comment-list')).toHaveLength(1);
     // The post's card and the first page of its comments.
-    await waitFor(() => expect(screen.getAllByTestId('card-comments')).toHaveLength(6));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('card-comments', { includeHiddenElements: true })).toHaveLength(
+        6,
+      ),
+    );
 
     fireEvent.press(screen.getAllByTestId('card-comments')[1]!);
-    expect(screen.getAllByTestId('comment-list')).toHaveLength(2);
+    expect(screen.getAllByTestId('comment-list', { includeHiddenElements: true })).toHaveLength(2);
 
     act(() => removal.hide());
-    expect(screen.queryByTestId('comment-list')).toBeNull();
-    expect(screen.queryByTestId('feed-item')).toBeNull();
+    expect(screen.queryByTestId('comment-list', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('feed-item', { includeHiddenElements: true })).toBeNull();
   });
 
   it('opens one sheet per card, and a card opens it again after it was dismissed', async () => {

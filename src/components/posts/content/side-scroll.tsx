@@ -64,6 +64,7 @@ export function SideScroll({ children, fade, color, keyboardLabel, testID }: Sid
           pointerEvents="none"
           style={[band, styles.right]}
           testID="scroll-hint-right"
+          role="img"
           accessibilityLabel="Scrolls sideways"
         >
           <Glyph name="chevron-right" size={18} color={color} />
