@@ -83,10 +83,18 @@ describe('MomentEditorScreen', () => {
     expect(screen.queryByTestId('editor-attachment-count')).toBeNull();
     fireEvent.press(screen.getByLabelText('Attachments'));
     await upload('one.png', 31);
-    expect(screen.getByTestId('editor-attachment-count')).toHaveTextContent('1');
+    // The camera button lies under the open sheet.
+    expect(
+      screen.getByTestId('editor-attachment-count', { includeHiddenElements: true }),
+    ).toHaveTextContent('1');
     await upload('two.png', 32);
-    expect(screen.getByTestId('editor-attachment-count')).toHaveTextContent('2');
-    expect(screen.getByLabelText('Attachments').props.accessibilityValue).toEqual({
+    expect(
+      screen.getByTestId('editor-attachment-count', { includeHiddenElements: true }),
+    ).toHaveTextContent('2');
+    expect(
+      screen.getByTestId('editor-attachments', { includeHiddenElements: true }).props
+        .accessibilityValue,
+    ).toEqual({
       text: '2 attached',
     });
 
@@ -106,7 +114,10 @@ describe('MomentEditorScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Delete one.png'));
     await waitUntilGone(() => screen.queryByText('one'));
-    expect(screen.getByTestId('editor-attachment-count')).toHaveTextContent('1');
+    // The camera button lies under the open sheet.
+    expect(
+      screen.getByTestId('editor-attachment-count', { includeHiddenElements: true }),
+    ).toHaveTextContent('1');
   });
 
   it('keeps the text and the photos after a refusal, so that a retry sends both', async () => {
