@@ -73,13 +73,12 @@ describe('the app shell in a phone browser', () => {
     expect(await selectedTabs(page)).toEqual(['tab-account']);
     await page.getByTestId('tab-explore').tap();
     await page.waitForURL((url) => url.pathname === '/');
+    // Whichever post heads the feed: an earlier test file may have published one.
     await page
       .getByTestId('feed-item')
       .first()
-      .getByText(/harbour/i)
-      .first()
-      .tap();
-    await page.waitForURL((url) => url.pathname === '/post/moment/harbour-at-dusk');
+      .tap({ position: { x: 24, y: 24 } });
+    await page.waitForURL((url) => url.pathname.startsWith('/post/'));
     expect(await selectedTabs(page)).toEqual(['tab-explore']);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
