@@ -179,4 +179,44 @@ describe('the notifications tab in a phone browser', () => {
     await page.waitForURL((url) => url.pathname === '/');
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('shows a confirmation that arrives while the links sheet is open above its backdrop', async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    await signInInBrowser(page);
+    await openTab(page);
+    await rows(page).first().waitFor();
+    const identity = currentEndpoints().identityUrl;
+    await fetch(`${identity}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'PUT', path: '/api/notifications/', hold: 'mark-read' }),
+    });
+    try {
+      const first = rows(page).first();
+      const subject = (await first.getAttribute('aria-label'))?.split('. ')[0] ?? '';
+      const count = await rows(page).count();
+      await first.focus();
+      await page.keyboard.press('Delete');
+      await eventually(async () => (await rows(page).count()) === count - 1);
+
+      await page.locator('[data-testid^="notification-links-"]').first().click();
+      await page.getByTestId('notification-link-0').waitFor();
+      await page.waitForTimeout(400);
+      await fetch(`${identity}/__test/release/mark-read`, { method: 'POST' });
+      const bar = page.getByTestId('snack-bar');
+      await bar.getByText(`${subject} is marked as read`).waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      const onTop = await bar.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top !== null && node.contains(top);
+      });
+      expect(onTop).toBe(true);
+      await screenshot(page, 'notifications-links-snack-bar');
+    } finally {
+      await fetch(`${identity}/__test/faults`, { method: 'DELETE' });
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
 });
