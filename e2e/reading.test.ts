@@ -62,6 +62,8 @@ describe('reading in a phone browser', () => {
     const app = await openApp('/');
     const { page } = app;
     const offsets = watchFeedRequests(page);
+    // The feed's first page leaves while the app starts: watch from the very start.
+    await page.reload();
     await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
     await screenshot(page, 'reading-feed');

@@ -34,6 +34,8 @@ describe('refreshing lists in a phone browser', () => {
     const app = await openApp('/');
     const { page } = app;
     const offsets = watchFeedOffsets(page);
+    // The feed's first page leaves while the app starts: watch from the very start.
+    await page.reload();
     await feedShown(page);
     const button = page.getByTestId('feed-refresh');
     expect(await button.getAttribute('aria-label')).toBe('Refresh');
@@ -49,6 +51,8 @@ describe('refreshing lists in a phone browser', () => {
     const app = await openApp('/');
     const { page } = app;
     const offsets = watchFeedOffsets(page);
+    // The feed's first page leaves while the app starts: watch from the very start.
+    await page.reload();
     await feedShown(page);
     await firstPageRequests(offsets, page, 1);
 
@@ -73,6 +77,8 @@ describe('refreshing lists in a phone browser', () => {
     const app = await openApp('/');
     const { page } = app;
     const offsets = watchFeedOffsets(page);
+    // The feed's first page leaves while the app starts: watch from the very start.
+    await page.reload();
     await feedShown(page);
     await page.mouse.move(206, 400);
     await page.mouse.wheel(0, 1200);
