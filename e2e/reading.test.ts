@@ -92,9 +92,13 @@ describe('reading in a phone browser', () => {
   it('opens a post with pictures, the picture viewer and the comments', async () => {
     const app = await openApp('/');
     const { page } = app;
-    const first = page.getByTestId('feed-item').first();
-    await first.waitFor({ state: 'visible' });
-    await first
+    // The demo's newest post, wherever it sits: an earlier test file may have published one.
+    const harbour = page
+      .getByTestId('feed-item')
+      .filter({ hasText: 'Harbour at dusk, three ways' })
+      .first();
+    await harbour.waitFor({ state: 'visible' });
+    await harbour
       .getByText(/harbour/i)
       .first()
       .tap();
