@@ -22,11 +22,19 @@ async function feedShown(page: Page): Promise<void> {
   await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
 }
 
-/** Waits (up to 5 s) until the feed's first page has been asked for `count` times in all. */
+/** How often the feed's first page has been asked for since the watch began. */
+function starts(offsets: number[]): number {
+  return offsets.filter((offset) => offset === 0).length;
+}
+
+/**
+ * Waits (up to 5 s) until the feed's first page has been asked for `count` times since the watch
+ * began. (The page may ask for it before a test can watch: only later requests count.)
+ */
 async function firstPageRequests(offsets: number[], page: Page, count: number): Promise<void> {
-  const starts = () => offsets.filter((offset) => offset === 0).length;
-  for (let tries = 0; tries < 50 && starts() < count; tries++) await page.waitForTimeout(100);
-  expect(starts()).toBe(count);
+  for (let tries = 0; tries < 50 && starts(offsets) < count; tries++)
+    await page.waitForTimeout(100);
+  expect(starts(offsets)).toBe(count);
 }
 
 describe('refreshing lists in a phone browser', () => {
@@ -41,9 +49,10 @@ describe('refreshing lists in a phone browser', () => {
     expect(await button.getAttribute('aria-label')).toBe('Refresh');
     await screenshot(page, 'feed-refresh-button');
 
+    const before = starts(offsets);
     await button.tap();
     await feedShown(page);
-    await firstPageRequests(offsets, page, 2);
+    await firstPageRequests(offsets, page, before + 1);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -54,7 +63,8 @@ describe('refreshing lists in a phone browser', () => {
     // The feed's first page leaves while the app starts: watch from the very start.
     await page.reload();
     await feedShown(page);
-    await firstPageRequests(offsets, page, 1);
+    await page.waitForTimeout(300);
+    const before = starts(offsets);
 
     // Too short: the indicator shows while the finger is down, and nothing is fetched.
     await dragDown(page, { x: 206, y: 300 }, 60, async () => {
@@ -62,14 +72,14 @@ describe('refreshing lists in a phone browser', () => {
     });
     await page.getByTestId('pull-indicator').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
-    expect(offsets.filter((offset) => offset === 0)).toHaveLength(1);
+    expect(starts(offsets)).toBe(before);
 
     await dragDown(page, { x: 206, y: 300 }, 240, async () => {
       await page.getByTestId('pull-indicator').waitFor({ state: 'visible' });
       await screenshot(page, 'feed-pull-to-refresh');
     });
     await feedShown(page);
-    await firstPageRequests(offsets, page, 2);
+    await firstPageRequests(offsets, page, before + 1);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -83,10 +93,10 @@ describe('refreshing lists in a phone browser', () => {
     await page.mouse.move(206, 400);
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(300);
-    const before = offsets.filter((offset) => offset === 0).length;
+    const before = starts(offsets);
     await dragDown(page, { x: 206, y: 300 }, 240);
     await page.waitForTimeout(300);
-    expect(offsets.filter((offset) => offset === 0)).toHaveLength(before);
+    expect(starts(offsets)).toBe(before);
     expect(await page.getByTestId('pull-indicator').count()).toBe(0);
   });
 
