@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { Feed } from './models/feed';
@@ -59,6 +59,14 @@ describe('route table', () => {
     await screen.findByText(new RegExp(`^${name === 'not-found' ? 'Page not found' : name}`));
     expect(topPage()).toEqual({ name, params });
     expect(stackPages()).toEqual([name]);
+  });
+
+  it('leads from a path it does not know to the feed, as the only page', async () => {
+    renderAppAt('/no/such/page');
+    await screen.findByText('Nothing lives at /no/such/page.');
+    fireEvent.press(screen.getByRole('button', { name: 'GO TO EXPLORE' }));
+    await screen.findByText(/^explore/);
+    expect(stackPages()).toEqual(['explore']);
   });
 
   it('shows the post page with its decoded parameters as props', async () => {
