@@ -56,6 +56,8 @@ interface FaultCase {
   /** Brings the screen up, before the fault is armed. */
   readonly open?: (page: Page) => Promise<void>;
   readonly rules: readonly (readonly [Service, FaultRule])[];
+  /** The rules are armed before the app starts (its first requests are the ones to hit). */
+  readonly atStart?: boolean;
   /** The user's action that sends the request the fault hits. */
   readonly act: (page: Page) => Promise<void>;
   /** What the screen shows for the fault. */
@@ -229,9 +231,11 @@ const CASES: readonly FaultCase[] = [
   ).map(([name, damage, line]): FaultCase => ({
     screen: 'feed, first page',
     fault: name,
-    start: '/account',
-    rules: [content({ method: 'GET', path: '/api/feed', ...damage })],
-    act: (page) => page.getByTestId('tab-explore').tap(),
+    atStart: true,
+    // The page is asked for as the app starts and again as the list mounts: fail them all.
+    rules: [content({ method: 'GET', path: '/api/feed', times: 4, ...damage })],
+    // The app asks for the feed's first page as it starts.
+    act: async () => undefined,
     shows: (page) => firstPageFailed(page, line),
     recovers: async (page) => {
       await page.getByTestId('paged-list-retry').tap();
@@ -604,6 +608,10 @@ describe('each screen through the faults of its requests', () => {
   it.each(CASES.map((item) => [item.screen, item.fault, item] as const))(
     '%s: %s',
     async (screen, faultName, item) => {
+      const arm = async () => {
+        for (const [service, rule] of item.rules) await fault(service, rule);
+      };
+      if (item.atStart) await arm();
       const { page } = await openApp(item.start ?? '/', async (opened) => {
         // A screen that shows nothing for a fault should fail the case soon, not at the time-out.
         opened.setDefaultTimeout(10_000);
@@ -612,7 +620,7 @@ describe('each screen through the faults of its requests', () => {
       });
       if (item.signedIn) await signInInBrowser(page);
       await item.open?.(page);
-      for (const [service, rule] of item.rules) await fault(service, rule);
+      if (!item.atStart) await arm();
       await item.act(page);
       await item.shows(page).catch(async (error: unknown) => {
         await screenshot(page, `fault-missed-${screen}-${faultName}`.replace(/[^\w-]+/g, '-'));
