@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
@@ -92,11 +92,7 @@ describe('reading in a phone browser', () => {
   it('opens a post with pictures, the picture viewer and the comments', async () => {
     const app = await openApp('/');
     const { page } = app;
-    // The demo's newest post, wherever it sits: an earlier test file may have published one.
-    const harbour = page
-      .getByTestId('feed-item')
-      .filter({ hasText: 'Harbour at dusk, three ways' })
-      .first();
+    const harbour = harbourCard(page);
     await harbour.waitFor({ state: 'visible' });
     await harbour
       .getByText(/harbour/i)
@@ -161,7 +157,7 @@ describe('reading in a phone browser', () => {
     const { page } = app;
     await signInInBrowser(page);
     await page.getByTestId('tab-explore').tap();
-    const first = page.getByTestId('feed-item').first();
+    const first = harbourCard(page);
     await first.waitFor({ state: 'visible' });
     await first.getByTestId('card-reactions').tap();
     await page.getByTestId('reaction-list').waitFor({ state: 'visible' });
@@ -191,8 +187,13 @@ describe('reading in a phone browser', () => {
   });
 });
 
+/** The demo's newest post, wherever it sits: an earlier test file may have published one. */
+function harbourCard(page: Page): Locator {
+  return page.getByTestId('feed-item').filter({ hasText: 'Harbour at dusk, three ways' }).first();
+}
+
 async function expectTotal(page: Page, total: number): Promise<void> {
-  const button = page.getByTestId('feed-item').first().getByTestId('card-reactions');
+  const button = harbourCard(page).getByTestId('card-reactions');
   let shown = Number.NaN;
   for (let attempt = 0; attempt < 50; attempt++) {
     shown = Number(await button.innerText());
