@@ -112,6 +112,21 @@ describe('trapFocus', () => {
     expect(press('Escape').defaultPrevented).toBe(false);
   });
 
+  it('finds the opener again when the page drew it anew while the layer was open', () => {
+    const { layer } = page('<button id="a">a</button>');
+    const old = document.createElement('button');
+    old.setAttribute('data-testid', 'picture-page');
+    old.setAttribute('aria-label', 'Open picture 2 of 3');
+    document.body.append(old);
+    const { release } = trap(layer, old);
+    old.remove();
+    const redrawn = old.cloneNode() as HTMLElement;
+    redrawn.id = 'redrawn';
+    document.body.append(redrawn);
+    release();
+    expect(focusedId()).toBe('redrawn');
+  });
+
   it('falls back to the layer below when the opener has left the page', () => {
     const { opener, layer } = page('<button id="a">a</button><div id="upper"></div>');
     trap(layer, opener);

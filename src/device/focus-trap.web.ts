@@ -90,6 +90,23 @@ function listen(document: Document, on: boolean): void {
 }
 
 /**
+ * Finds the opener again should the page have drawn it anew while the layer was open: the
+ * element with its test id and name.
+ */
+function sameControl(opener: Element | null): () => HTMLElement | null {
+  const testId = opener?.getAttribute('data-testid');
+  const label = opener?.getAttribute('aria-label');
+  if (opener === null || testId == null || label == null) return () => null;
+  const document = opener.ownerDocument;
+  return () =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-testid]')).find(
+      (element) =>
+        element.getAttribute('data-testid') === testId &&
+        element.getAttribute('aria-label') === label,
+    ) ?? null;
+}
+
+/**
  * Makes `container` the top layer and moves focus into it. The returned function removes the
  * layer and hands focus back to `opener` (when it is still on the page).
  */
@@ -101,6 +118,7 @@ export function trapFocus(
   const document = container.ownerDocument;
   if (layers.length === 0) listen(document, true);
   const layer: Layer = { container, onEscape };
+  const redrawn = sameControl(opener);
   layers.push(layer);
   if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
   container.focus();
@@ -112,7 +130,8 @@ export function trapFocus(
     if (layers.length === 0) listen(document, false);
     if (!wasTop) return;
     const below = topLayer();
-    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    const back = opener instanceof HTMLElement && opener.isConnected ? opener : redrawn();
+    if (back !== null) back.focus();
     else below?.container.focus();
   };
 }

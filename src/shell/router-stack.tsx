@@ -6,10 +6,10 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useMemo } from 'react';
 
-import { PageBoundary } from '../components/errors/error-page';
 import { navigationRef, settleClosedPages } from '../router';
 import { createLinking, stateForPath } from '../routing/linking';
 import type { RootParamList } from '../routing/params';
+import { PageFrame } from './page-frame';
 import { PAGES } from './pages';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -45,7 +45,9 @@ export function RouterStack({ initialPath }: RouterStackProps) {
       {/* A page that cannot be drawn shows the error page; the bar and the other pages go on. */}
       <Stack.Navigator
         screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <PageBoundary>{children}</PageBoundary>}
+        screenLayout={({ children, navigation }) => (
+          <PageFrame navigation={navigation}>{children}</PageFrame>
+        )}
       >
         {PAGES.map((page) => (
           <Stack.Screen

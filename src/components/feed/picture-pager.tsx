@@ -59,7 +59,7 @@ export function PicturePager({ urls, onOpen }: PicturePagerProps) {
           <Pressable
             key={`${index}:${url}`}
             onPress={() => onOpen(index)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Open picture ${index + 1} of ${urls.length}`}
             testID="picture-page"
           >
