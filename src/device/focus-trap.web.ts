@@ -58,7 +58,7 @@ function onKeyDown(event: KeyboardEvent): void {
   const last = stops[stops.length - 1];
   if (first === undefined || last === undefined) {
     event.preventDefault();
-    layer.container.focus();
+    layer.container.focus({ preventScroll: true });
     return;
   }
   if (event.shiftKey && (at <= 0 || !layer.container.contains(active))) {
@@ -76,7 +76,7 @@ function onFocusIn(event: FocusEvent): void {
   if (layer === undefined) return;
   const target = event.target;
   if (target instanceof Node && layer.container.contains(target)) return;
-  layer.container.focus();
+  layer.container.focus({ preventScroll: true });
 }
 
 function listen(document: Document, on: boolean): void {
@@ -121,7 +121,7 @@ export function trapFocus(
   const redrawn = sameControl(opener);
   layers.push(layer);
   if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
-  container.focus();
+  container.focus({ preventScroll: true });
   return () => {
     const index = layers.indexOf(layer);
     if (index === -1) return;
@@ -131,7 +131,7 @@ export function trapFocus(
     if (!wasTop) return;
     const below = topLayer();
     const back = opener instanceof HTMLElement && opener.isConnected ? opener : redrawn();
-    if (back !== null) back.focus();
-    else below?.container.focus();
+    if (back !== null) back.focus({ preventScroll: true });
+    else below?.container.focus({ preventScroll: true });
   };
 }
