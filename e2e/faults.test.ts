@@ -95,7 +95,9 @@ async function firstPageFailed(page: Page, line: string): Promise<void> {
 
 async function openReactions(page: Page): Promise<void> {
   await page.getByTestId('tab-explore').tap();
-  await page.getByTestId('feed-item').first().getByTestId('card-reactions').tap();
+  // A post of the demo world that has thumbs up (posts other tests publish head the feed).
+  const card = page.getByTestId('feed-item').filter({ hasText: 'Harbour at dusk' }).first();
+  await card.getByTestId('card-reactions').tap();
   await page.getByText('REACT', { exact: true }).waitFor({ state: 'visible' });
 }
 
