@@ -34,6 +34,7 @@ export const ICON_NAMES = [
   'file-outline',
   'file-hidden',
   'hammer-wrench',
+  'home',
   'image-plus',
   'information-outline',
   'logout',
