@@ -166,6 +166,14 @@ describe('build settings and version numbers', () => {
     expect(() => versionCodeOf(text)).toThrow(text);
   });
 
+  test("a build takes its settings from the project's .env when the environment has none", () => {
+    const env = { ...process.env };
+    delete env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
+    const built = prebuildAndroid(env, { '.env': 'EXPO_PUBLIC_OAUTH_CLIENT_SECRET=from-dotenv\n' });
+    built.remove();
+    expect(() => prebuildAndroid(env)).toThrow('EXPO_PUBLIC_OAUTH_CLIENT_SECRET');
+  });
+
   test('a build without the client secret is refused, naming the setting', () => {
     expect(() => prebuildAndroid({ ...process.env, EXPO_PUBLIC_OAUTH_CLIENT_SECRET: '' })).toThrow(
       'EXPO_PUBLIC_OAUTH_CLIENT_SECRET',

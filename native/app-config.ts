@@ -2,6 +2,7 @@
  * The app's Expo config. The build settings are checked here, so `expo export`, `expo start` and
  * `expo prebuild` refuse to build an app that would stop at launch, and name the bad setting.
  */
+import { parseProjectEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withNetworkSecurity } from './plugins/with-network-security';
@@ -43,9 +44,20 @@ function plugins(fromAppJson: readonly PluginEntry[]): PluginEntry[] {
   return [...fromAppJson.filter((entry) => !names.has(pluginName(entry))), ...ours];
 }
 
-function checkSettings(): void {
+/**
+ * The settings the bundle will be built with: the environment, over the project's .env files.
+ * Some Expo commands (`expo export`) read the config before they load .env, so the files are
+ * read here too, without touching the environment; a variable set in the environment, even to
+ * an empty value, wins, as it does when Expo loads them.
+ */
+function buildSettings(projectRoot: string): Record<string, string | undefined> {
+  const files = parseProjectEnv(projectRoot, { silent: true });
+  return { ...files.env, ...process.env };
+}
+
+function checkSettings(projectRoot: string): void {
   try {
-    readSettings(process.env);
+    readSettings(buildSettings(projectRoot));
   } catch (error) {
     if (error instanceof SettingsError) {
       throw new Error(`Build setting ${error.message}`);
@@ -54,8 +66,8 @@ function checkSettings(): void {
   }
 }
 
-export function buildConfig({ config }: ConfigContext): ExpoConfig {
-  checkSettings();
+export function buildConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
+  checkSettings(projectRoot);
   const base: ExpoConfig = {
     ...config,
     name: 'Ostrel',

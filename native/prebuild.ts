@@ -24,11 +24,17 @@ export interface GeneratedProject {
   remove(): void;
 }
 
-export function prebuildAndroid(env: NodeJS.ProcessEnv): GeneratedProject {
+/** `extraFiles` are written into the copy first (name → text), e.g. a `.env`. */
+export function prebuildAndroid(
+  env: NodeJS.ProcessEnv,
+  extraFiles: Readonly<Record<string, string>> = {},
+): GeneratedProject {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-prebuild-'));
   for (const entry of COPIED) {
     fs.cpSync(path.join(ROOT, entry), path.join(folder, entry), { recursive: true });
   }
+  for (const [name, text] of Object.entries(extraFiles))
+    fs.writeFileSync(path.join(folder, name), text);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
   const expo = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(
