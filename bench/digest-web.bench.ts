@@ -5,16 +5,13 @@
  *   tsx bench/digest-web.bench.ts [--megabytes 10] [--runs 7]
  */
 import { createHash, randomFillSync } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/browser';
+import { launchBrowser } from './support/browser';
 import { median, report } from './support/table';
 import { wholeNumberOption } from './options';
 
@@ -41,20 +38,9 @@ async function main(): Promise<void> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-bench-chromium-'));
-  const browser = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
-    const page = browser.pages()[0] ?? (await browser.newPage());
+    const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
     const bytes = randomFillSync(Buffer.alloc(megabytes * 1024 * 1024));
     const expected = createHash('sha256').update(bytes).digest('hex');
@@ -103,7 +89,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
-    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -78,53 +78,53 @@ function expoExport(
   }
 }
 
+/** The pages' one card: the author's nick and the post's text, drawn with the DOM alone. */
+const DRAW_CARD = `function drawCard(post) {
+  const card = document.createElement('div');
+  card.className = 'card';
+  card.dataset.testid = 'feed-item';
+  const nick = document.createElement('b');
+  nick.textContent = post.author.nick;
+  const text = document.createElement('p');
+  text.textContent = post.content || post.title;
+  card.append(nick, text);
+  document.getElementById('root').append(card);
+}`;
+
+function staticPage(title: string, cardStyle: string, script: string): string {
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>${title}</title><style>.card{${cardStyle}border-radius:12px;background:#eef;font:16px sans-serif}</style>
+<div id="root"></div><script>
+${DRAW_CARD}
+${script}
+</script>`;
+}
+
 /** A page with no framework: fetch the first feed page, draw the first post as a card. */
 function plainPage(contentUrl: string): string {
-  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>plain</title><style>.card{margin:16px;padding:16px;border-radius:12px;background:#eef;font:16px sans-serif}</style>
-<div id="root"></div><script>
-fetch(${JSON.stringify(`${contentUrl}/api/feed?take=5&offset=0`)}, { credentials: 'omit' })
+  return staticPage(
+    'plain',
+    'margin:16px;padding:16px;',
+    `fetch(${JSON.stringify(`${contentUrl}/api/feed?take=5&offset=0`)}, { credentials: 'omit' })
   .then((response) => response.json())
-  .then((page) => {
-    const post = page.data[0];
-    const card = document.createElement('div');
-    card.className = 'card';
-    card.dataset.testid = 'feed-item';
-    const nick = document.createElement('b');
-    nick.textContent = post.author.nick;
-    const text = document.createElement('p');
-    text.textContent = post.content || post.title;
-    card.append(nick, text);
-    document.getElementById('root').append(card);
-  });
-</script>`;
+  .then((page) => drawCard(page.data[0]));`,
+  );
 }
 
 /** The floor of the scrolling benchmark: every post as a plain card in one long document. */
 function plainList(contentUrl: string): string {
-  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>list</title><style>.card{margin:8px 16px;padding:16px;border-radius:12px;background:#eef;font:16px sans-serif;white-space:pre-wrap}</style>
-<div id="root"></div><script>
-(async () => {
-  const root = document.getElementById('root');
+  return staticPage(
+    'list',
+    'margin:8px 16px;padding:16px;white-space:pre-wrap;',
+    `(async () => {
   for (let offset = 0; ; offset += 50) {
     const page = await (await fetch(${JSON.stringify(contentUrl)} + '/api/feed?take=50&offset=' + offset, { credentials: 'omit' })).json();
-    for (const post of page.data) {
-      const card = document.createElement('div');
-      card.className = 'card';
-      card.dataset.testid = 'feed-item';
-      const nick = document.createElement('b');
-      nick.textContent = post.author.nick;
-      const text = document.createElement('p');
-      text.textContent = post.content || post.title;
-      card.append(nick, text);
-      root.append(card);
-    }
+    page.data.forEach(drawCard);
     if (page.data.length === 0 || offset + 50 >= page.count) break;
   }
   window.listComplete = true;
-})();
-</script>`;
+})();`,
+  );
 }
 
 /** Runs the exports (skipped with BENCH_SKIP_EXPORT=1 when they exist). */
@@ -140,15 +140,11 @@ export function exportBuilds(
     if (!(reuse && fs.existsSync(path.join(dirs.web, 'index.html')))) {
       expoExport(ROOT, 'web', dirs.web, settings);
       expoExport(FLOOR, 'web', path.join(dirs.web, 'floor'), settings);
-      fs.writeFileSync(
-        path.join(dirs.web, 'plain.html'),
-        plainPage(settings.EXPO_PUBLIC_CONTENT_URL!),
-      );
-      fs.writeFileSync(
-        path.join(dirs.web, 'list.html'),
-        plainList(settings.EXPO_PUBLIC_CONTENT_URL!),
-      );
     }
+    // The static pages follow this file, also over a reused build.
+    const content = settings.EXPO_PUBLIC_CONTENT_URL!;
+    fs.writeFileSync(path.join(dirs.web, 'plain.html'), plainPage(content));
+    fs.writeFileSync(path.join(dirs.web, 'list.html'), plainList(content));
     if (!(reuse && fs.existsSync(dirs.android)))
       expoExport(ROOT, 'android', dirs.android, settings);
     if (!(reuse && fs.existsSync(dirs.floorAndroid)))

@@ -16,9 +16,6 @@ export const ROUTES = [
 
 export type RoutedPageName = (typeof ROUTES)[number]['name'];
 
-/** Pages opened on the same stack without a path. */
-export type PathlessPageName = 'auth' | 'about' | 'lightbox';
-
 export interface RouteMatch {
   readonly name: RoutedPageName;
   readonly params: Readonly<Record<string, string>>;
