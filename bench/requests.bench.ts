@@ -15,6 +15,43 @@ interface Seen {
   readonly method: string;
   readonly url: string;
   readonly type: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body's text where the browser reports it (small bodies), for telling sends apart. */
+  readonly body: string;
+}
+
+/** Headers a page may send to another origin without asking first (the CORS safelist). */
+const SIMPLE_HEADERS = new Set(['accept', 'accept-language', 'content-language', 'content-type']);
+const SIMPLE_TYPES = new Set([
+  'application/x-www-form-urlencoded',
+  'multipart/form-data',
+  'text/plain',
+]);
+
+/** Whether the browser must ask the other origin before sending this request. */
+function needsPreflight(request: Seen): boolean {
+  if (!['GET', 'HEAD', 'POST'].includes(request.method)) return true;
+  return Object.entries(request.headers).some(([name, value]) => {
+    const key = name.toLowerCase();
+    if (!SIMPLE_HEADERS.has(key)) return !key.startsWith(':') && !BROWSER_HEADERS.has(key);
+    if (key !== 'content-type') return false;
+    return !SIMPLE_TYPES.has(value.split(';')[0]!.trim().toLowerCase());
+  });
+}
+
+/** Headers the browser itself adds, which never cause a preflight. */
+const BROWSER_HEADERS = new Set([
+  'user-agent',
+  'referer',
+  'origin',
+  'sec-ch-ua',
+  'sec-ch-ua-mobile',
+  'sec-ch-ua-platform',
+]);
+
+/** The crash reporter's sends: one envelope per event or trace. */
+function isCrashReport(request: Seen): boolean {
+  return /\/api\/\d+\/envelope\/?/.test(new URL(request.url).pathname);
 }
 
 /** Resolves once no request has started for `quietMs`. */
@@ -42,6 +79,8 @@ async function record(page: Page): Promise<{ seen: Seen[]; cdp: CDPSession }> {
       method: event.request.method,
       url: event.request.url,
       type: event.type ?? 'Other',
+      headers: event.request.headers as Record<string, string>,
+      body: event.request.postData ?? '',
     });
   });
   return { seen, cdp };
@@ -87,23 +126,56 @@ async function main(): Promise<void> {
     // Fonts count wherever they come from: the first screen should need none.
     const fonts = seen.filter((request) => request.type === 'Font');
     const real = network.filter((request) => !preflights.includes(request));
-    const keys = real.map((request) => `${request.method} ${request.url}`);
-    const twice = [...new Set(keys.filter((key, i) => keys.indexOf(key) !== i))];
+    // The same read or the same send twice; two envelopes with different events are two sends.
+    const keys = real.map((request) => `${request.method} ${request.url} ${request.body}`);
+    const twice = [
+      ...new Set(
+        keys
+          .filter((key, i) => keys.indexOf(key) !== i)
+          .map((key) => key.split(' ').slice(0, 2).join(' ')),
+      ),
+    ];
     const pictures = new Set(real.filter((r) => r.type === 'Image').map((r) => r.url));
     const minimum = 5 + pictures.size;
     const feedPages = real.filter((r) => r.url.includes('/api/feed')).length;
+    const reports = real.filter(isCrashReport);
+    const asked = real.filter((request) => !isCrashReport(request) && needsPreflight(request));
+    const counted = network.length + fonts.filter((font) => !network.includes(font)).length;
+    const detail =
+      `${preflights.length} preflights, ${fonts.length} fonts, ${feedPages} feed pages, ${pictures.size} pictures, ` +
+      `${reports.length} crash-report sends, ` +
+      `${twice.length} requested twice${twice.length ? ` (${twice.slice(0, 5).join(', ')})` : ''}; ` +
+      `the app's own files (${seen.length - network.length}) not counted, fonts aside`;
     report({
       figure: 'Requests: open signed in, open harbour-at-dusk, react',
       floorName: 'the minimum',
       floor: minimum,
-      ours: network.length + fonts.filter((font) => !network.includes(font)).length,
+      ours: counted,
       unit: '',
       target: '= minimum; none twice; no font',
-      pass: network.length === minimum && twice.length === 0 && fonts.length === 0,
+      pass: counted === minimum && twice.length === 0 && fonts.length === 0,
+      note: detail,
+    });
+    // The same flow against the least the browser and the crash reporter make of it: a
+    // preflight for each request that carries a header another origin must allow first (the
+    // bearer token, a JSON body), and one envelope per trace, since every trace is kept.
+    const required = minimum + asked.length + reports.length;
+    report({
+      figure: 'Requests, same flow, with the preflights and traces it requires',
+      floorName: 'minimum + required preflights + traces',
+      floor: required,
+      ours: counted,
+      unit: '',
+      target: '= floor; none twice; no font',
+      pass:
+        counted === required &&
+        preflights.length === asked.length &&
+        twice.length === 0 &&
+        fonts.length === 0,
       note:
-        `${preflights.length} preflights, ${fonts.length} fonts, ${feedPages} feed pages, ${pictures.size} pictures, ` +
-        `${twice.length} requested twice${twice.length ? ` (${twice.slice(0, 5).join(', ')})` : ''}; ` +
-        `the app's own files (${seen.length - network.length}) not counted, fonts aside`,
+        `${asked.length} requests need a preflight (${asked
+          .map((r) => `${r.method} ${new URL(r.url).pathname}`)
+          .join(', ')}); ${reports.length} traces; ` + detail,
     });
   } finally {
     await browser.close();
