@@ -2,7 +2,8 @@
  * The feed's first page, asked for at start-up while the session restores (reading needs no
  * sign-in), so that its answer is there, or on its way, when the first frame draws the feed. The
  * feed takes it once; every later page, and the first page again after a refresh, is asked for
- * as usual.
+ * as usual. A first page that was refused is the feed's first-page error; only its "Try Again"
+ * asks the service again.
  */
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -34,12 +35,21 @@ export function prefetchFirstFeedPage(queryClient: QueryClient): void {
 
 /** The prefetched first page, the first time it is asked for; undefined after that or without one. */
 export function takeFirstFeedPage(queryClient: QueryClient): Promise<FeedPage> | undefined {
-  if (taken || queryClient.getQueryState(FIRST_PAGE) === undefined) return undefined;
+  const state = queryClient.getQueryState<FeedPage>(FIRST_PAGE);
+  if (taken || state === undefined) return undefined;
   taken = true;
-  return queryClient
-    .fetchQuery({ queryKey: FIRST_PAGE, queryFn: pullFirstPage, staleTime: Infinity, retry: false })
-    .finally(() => {
-      // Let go of it, once no one waits for it any more.
-      queryClient.removeQueries({ queryKey: FIRST_PAGE });
-    });
+  // A refused page is taken as it is: asking again is for the feed's "Try Again".
+  const page =
+    state.status === 'error'
+      ? Promise.reject(state.error ?? new Error('The first feed page failed'))
+      : queryClient.fetchQuery({
+          queryKey: FIRST_PAGE,
+          queryFn: pullFirstPage,
+          staleTime: Infinity,
+          retry: false,
+        });
+  return page.finally(() => {
+    // Let go of it, once no one waits for it any more.
+    queryClient.removeQueries({ queryKey: FIRST_PAGE });
+  });
 }

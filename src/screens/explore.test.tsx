@@ -77,6 +77,37 @@ describe('ExploreScreen feed', () => {
     await waitFor(() => expect(feedOffsets()).toEqual([0, 5, 10, 0, 5, 10]));
   });
 
+  it.each([
+    ['before the feed is drawn', false],
+    ['while the feed waits for it', true],
+  ])(
+    'shows a start-up page that was refused %s as the first-page error, asked for once; "Try Again" asks again',
+    async (_when, heldUntilDrawn) => {
+      await local.services.fault('content', {
+        path: feedPath(0),
+        status: 500,
+        body: 'database on fire',
+        ...(heldUntilDrawn ? { hold: 'first-page' } : {}),
+      });
+      const queryClient = createTestQueryClient();
+      prefetchFirstFeedPage(queryClient);
+      if (heldUntilDrawn) await local.services.held('content', 'first-page');
+      else await local.answered(0);
+      renderWithApp(<ExploreScreen />, { queryClient });
+      if (heldUntilDrawn) {
+        await screen.findByTestId('paged-list-progress');
+        await local.services.release('content', 'first-page');
+      }
+      await screen.findByText('Something went wrong');
+      expect(feedOffsets()).toEqual([0]);
+      expect(crashReportsFake.reported).toEqual([]);
+
+      fireEvent.press(screen.getByText('Try Again'));
+      await whenWholeFeedShows();
+      expect(feedOffsets()).toEqual([0, 0, 5, 10]);
+    },
+  );
+
   it('shows the empty state after one request for an empty feed', async () => {
     await local.services.fault('content', {
       path: feedPath(0),
