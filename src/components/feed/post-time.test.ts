@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { formatPostAge, formatPostDateTime } from './post-time';
 
 const NOW = new Date('2026-12-20T16:30:00Z');
@@ -52,5 +54,56 @@ describe('formatPostDateTime', () => {
     [new Date('2026-03-05T23:30:00Z'), 'Asia/Tokyo', 'Friday, March 6, 2026 at 8:30 AM'],
   ])('%p in %s reads %p', (posted, zone, expected) => {
     expect(formatPostDateTime(posted, zone)).toBe(expected);
+  });
+});
+
+describe("the texts, against the platform's own English date formatting", () => {
+  const ZONES = [
+    undefined,
+    'UTC',
+    'Asia/Tokyo',
+    'America/New_York',
+    'Asia/Kolkata',
+    'Pacific/Chatham',
+  ];
+  const spaced = (text: string) => text.replace(/\s/g, ' ');
+  const format = (date: Date, timeZone: string | undefined, options: Intl.DateTimeFormatOptions) =>
+    spaced(new Intl.DateTimeFormat('en-US', { ...options, timeZone }).format(date));
+  const dates = fc.date({
+    min: new Date('1970-01-01T00:00:00Z'),
+    max: new Date('2100-12-31T23:59:59Z'),
+    noInvalidDate: true,
+  });
+
+  it("reads the full date and time alike, in the device's time zone and in named ones", () => {
+    fc.assert(
+      fc.property(dates, fc.constantFrom(...ZONES), (posted, zone) => {
+        const date = format(posted, zone, {
+          weekday: 'long',
+          month: 'long',
+          day: 'numeric',
+          year: 'numeric',
+        });
+        const time = format(posted, zone, { hour: 'numeric', minute: '2-digit' });
+        expect(formatPostDateTime(posted, zone)).toBe(`${date} at ${time}`);
+      }),
+    );
+  });
+
+  it("reads older posts' dates alike, with the year only when it is not this year's", () => {
+    fc.assert(
+      fc.property(dates, dates, fc.constantFrom(...ZONES), (posted, now, zone) => {
+        fc.pre(now.getTime() - posted.getTime() >= 7 * DAY);
+        const year = (date: Date) => format(date, zone, { year: 'numeric' });
+        const expected = format(
+          posted,
+          zone,
+          year(posted) === year(now)
+            ? { month: 'short', day: 'numeric' }
+            : { month: 'short', day: 'numeric', year: 'numeric' },
+        );
+        expect(formatPostAge(posted, now, zone)).toBe(expected);
+      }),
+    );
   });
 });
