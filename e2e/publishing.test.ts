@@ -42,12 +42,15 @@ describe('publishing in a phone browser', () => {
     await page.getByText('You will post this post as').waitFor({ state: 'visible' });
     const text = `Tide pools at dawn (${Date.now()})`;
     await page.getByTestId('editor-text').fill(text);
-    // The focused field draws no outline of the browser's own; its line under it says "focused".
-    const outline = await page
-      .getByTestId('editor-text')
-      .evaluate((node) => getComputedStyle(node).outlineStyle);
-    expect(outline).toBe('none');
-    await page.getByTestId('editor-text-focused').waitFor({ state: 'attached' });
+    // The focused field draws no outline of the browser's own; its line along its foot says
+    // "focused", in the primary colour.
+    const look = await page.getByTestId('editor-text').evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { outline: style.outlineStyle, line: style.boxShadow };
+    });
+    expect(look.outline).toBe('none');
+    expect(look.line).toMatch(/inset/);
+    expect(look.line).toMatch(/-2px/);
     expect(await page.getByTestId('editor-attachment-count').count()).toBe(0);
     await screenshot(page, 'moment-editor');
 

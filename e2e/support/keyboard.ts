@@ -84,3 +84,117 @@ export async function expectFocusKept(page: Page, after: string): Promise<Stop> 
   if (stop === null) throw new Error(`the focus dropped to the page body after ${after}`);
   return stop;
 }
+
+/** Roles of controls that do something when pressed, typed into or moved. */
+const ACTIONABLE_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'option',
+  'slider',
+  'spinbutton',
+  'combobox',
+  'frame',
+]);
+
+/** What a Tab stop is for, beyond its role and name: read from the element itself. */
+export interface StopUse {
+  readonly disabled: boolean;
+  /** Its content is taller or wider than itself and it scrolls (arrow keys move it). */
+  readonly scrolls: boolean;
+}
+
+async function focusedUse(page: Page): Promise<StopUse | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return null;
+    const html = element as HTMLElement;
+    const style = getComputedStyle(html);
+    const overflows =
+      (html.scrollHeight > html.clientHeight + 1 && /(auto|scroll)/.test(style.overflowY)) ||
+      (html.scrollWidth > html.clientWidth + 1 && /(auto|scroll)/.test(style.overflowX));
+    return {
+      disabled:
+        html.getAttribute('aria-disabled') === 'true' ||
+        (html as HTMLButtonElement).disabled === true,
+      scrolls: overflows,
+    };
+  });
+}
+
+/**
+ * Fails unless the focused stop is worth a Tab press: an enabled control with an actionable role,
+ * or a named region that scrolls (which the arrow keys move).
+ */
+export async function expectActionable(page: Page, stop: Stop): Promise<void> {
+  const use = await focusedUse(page);
+  if (use === null) throw new Error(`${describe(stop)} lost the focus while it was looked at`);
+  if (use.disabled) throw new Error(`a disabled Tab stop: ${describe(stop)}`);
+  if (ACTIONABLE_ROLES.has(stop.role)) return;
+  if (use.scrolls && stop.name !== '') return;
+  throw new Error(`a Tab stop that is neither a control nor a scrolling region: ${describe(stop)}`);
+}
+
+/** Checks a stop reached by Tab the way `tabTo` does, and that it is actionable. */
+async function checkStop(page: Page, stop: Stop | null, what: string): Promise<Stop> {
+  if (stop === null) throw new Error(`Tab left the focus on the page body in ${what}`);
+  if (stop.role === '' || stop.name === '')
+    throw new Error(`a Tab stop that does nothing in ${what}: ${describe(stop)}`);
+  if (!stop.ring) throw new Error(`${describe(stop)} shows no focus in ${what}`);
+  await expectActionable(page, stop);
+  return stop;
+}
+
+/** `tabTo`, with every stop on the way also checked by `expectActionable`. */
+export async function tabToControl(
+  page: Page,
+  wanted: (stop: Stop) => boolean,
+  what: string,
+  { backwards = false, limit = 60 } = {},
+): Promise<Stop[]> {
+  const passed: Stop[] = [];
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const stop = await checkStop(page, await focusedStop(page), `the way to ${what}`);
+    passed.push(stop);
+    if (wanted(stop)) return passed;
+  }
+  throw new Error(`${limit} Tab presses did not reach ${what}: ${passed.map(describe).join(', ')}`);
+}
+
+/**
+ * Presses Tab round the whole of what holds the keyboard now, checking every stop with
+ * `expectActionable`, until the focus comes back to a stop already seen (a dialog keeps it
+ * inside) or, with `toEnd`, leaves the last stop of the page. Returns the stops in Tab order,
+ * starting after the one focused at first.
+ */
+export async function tabRound(
+  page: Page,
+  what: string,
+  { limit = 60, toEnd = false } = {},
+): Promise<Stop[]> {
+  const seen: Stop[] = [];
+  const key = (stop: Stop) => `${stop.testId}|${stop.role}|${stop.name}`;
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await focusedStop(page);
+    if (focused === null && toEnd && seen.length > 0) return seen;
+    const stop = await checkStop(page, focused, what);
+    if (seen.some((earlier) => key(earlier) === key(stop))) return seen;
+    seen.push(stop);
+  }
+  throw new Error(
+    `${limit} Tab presses in ${what} never came round: ${seen.map(describe).join(', ')}`,
+  );
+}
+
+/** The stops as one line each ("button "POST" (editor-post)"), for a report or a message. */
+export function describeStops(stops: readonly Stop[]): string[] {
+  return stops.map(describe);
+}

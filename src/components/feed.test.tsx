@@ -82,6 +82,19 @@ describe('FeedItem', () => {
     expect(push).toHaveBeenCalledTimes(1);
     fireEvent(time, 'longPress');
     expect(screen.getByText(formatPostDateTime(minutesAgo))).toBeTruthy();
+    // Inside the card's own button it is no stop of its own for a keyboard.
+    expect(time.props.tabIndex).toBe(-1);
+  });
+
+  it('shows the full date and time when the time of a full card is pressed', () => {
+    const minutesAgo = new Date(Date.now() - 5 * 60_000 - 5_000);
+    renderCard({ createdAt: minutesAgo.toISOString() }, false);
+    const time = screen.getByTestId('card-time');
+    expect(time.props.accessibilityRole).toBe('button');
+    expect(time.props.tabIndex).toBe(0);
+    fireEvent.press(time);
+    expect(screen.getByText(formatPostDateTime(minutesAgo))).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('loads each picture from the content service by its file id', () => {

@@ -135,4 +135,37 @@ describe('trapFocus', () => {
     upper.release();
     expect(focusedId()).toBe('layer');
   });
+
+  it('holds nothing while the page under the layer is covered by another page', () => {
+    document.body.innerHTML = `
+      <div id="covered"><button id="opener">open</button><div id="layer"><button id="a">a</button></div></div>
+      <div id="front"><textarea id="field"></textarea><button id="post">post</button></div>`;
+    const covered = document.getElementById('covered') as HTMLElement;
+    const opener = document.getElementById('opener') as HTMLElement;
+    opener.focus();
+    const { onEscape } = trap(document.getElementById('layer') as HTMLElement, opener);
+    covered.style.display = 'none';
+    const field = document.getElementById('field') as HTMLElement;
+    field.focus();
+    expect(focusedId()).toBe('field');
+    expect(press('Tab').defaultPrevented).toBe(false);
+    expect(press('Escape').defaultPrevented).toBe(false);
+    expect(onEscape).not.toHaveBeenCalled();
+    // Shown again, it holds the keyboard again.
+    covered.style.display = '';
+    press('Escape');
+    expect(onEscape).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the focus in the layer when the focused control is disabled', async () => {
+    const { opener, layer } = page('<button id="a">a</button>');
+    trap(layer, opener);
+    const control = document.getElementById('a') as HTMLButtonElement;
+    control.focus();
+    // What a browser does to a button disabled while it has the focus.
+    control.blur();
+    control.disabled = true;
+    await Promise.resolve();
+    expect(focusedId()).toBe('layer');
+  });
 });

@@ -2,7 +2,8 @@
  * Keeps the keyboard inside the topmost modal layer of the page: focus moves into the layer when
  * it opens, Tab and Shift+Tab go round its own controls, Escape asks it to close, and focus goes
  * back to whatever had it before once the layer is gone. Layers opened over layers stack: only
- * the newest one answers.
+ * the newest one answers. A layer whose page is covered by another page (a sheet under the
+ * comment editor) is not drawn, and holds nothing until its page shows again.
  */
 
 const FOCUSABLE = [
@@ -37,8 +38,13 @@ export function tabStops(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(isShown);
 }
 
+/** The newest layer that is drawn: the one that holds the keyboard, if any. */
 function topLayer(): Layer | undefined {
-  return layers[layers.length - 1];
+  for (let index = layers.length - 1; index >= 0; index -= 1) {
+    const layer = layers[index];
+    if (layer !== undefined && isShown(layer.container)) return layer;
+  }
+  return undefined;
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -79,13 +85,34 @@ function onFocusIn(event: FocusEvent): void {
   layer.container.focus({ preventScroll: true });
 }
 
+/**
+ * A control of the layer that loses the focus to nothing (it was disabled while it had it, as a
+ * button is while its request is out) leaves it with the layer rather than the page body, so the
+ * next Tab goes on inside.
+ */
+function onFocusOut(event: FocusEvent): void {
+  const layer = topLayer();
+  const target = event.target;
+  // Focus that moves on to another element is that element's business.
+  if (layer === undefined || event.relatedTarget instanceof Element) return;
+  if (!(target instanceof Node) || !layer.container.contains(target)) return;
+  const document = layer.container.ownerDocument;
+  queueMicrotask(() => {
+    const active = document.activeElement;
+    if ((active === null || active === document.body) && layers.includes(layer))
+      layer.container.focus({ preventScroll: true });
+  });
+}
+
 function listen(document: Document, on: boolean): void {
   if (on) {
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
+    document.addEventListener('focusout', onFocusOut, true);
   } else {
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn, true);
+    document.removeEventListener('focusout', onFocusOut, true);
   }
 }
 

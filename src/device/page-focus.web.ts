@@ -27,6 +27,23 @@ export function claimFocus(page: HTMLElement, last: HTMLElement | null): void {
   page.focus({ preventScroll: true });
 }
 
+/**
+ * A control that loses the focus to nothing while its page is in front (a button disabled while
+ * its request is out, as "POST" is) leaves it with the page rather than the page body, so the
+ * next Tab goes on from the top of the page.
+ */
+function keepFocusIn(page: EventTarget | null): void {
+  if (!(page instanceof HTMLElement)) return;
+  queueMicrotask(() => {
+    const document = page.ownerDocument;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    if (!page.isConnected || page.offsetParent === null) return;
+    if (!page.hasAttribute('tabindex')) page.setAttribute('tabindex', '-1');
+    page.focus({ preventScroll: true });
+  });
+}
+
 export function usePageFocus(navigation: FocusEvents): PageFocus {
   const page = useRef<HTMLElement | null>(null);
   const last = useRef<HTMLElement | null>(null);
@@ -46,6 +63,9 @@ export function usePageFocus(navigation: FocusEvents): PageFocus {
     page.current?.addEventListener('focusin', (event) => {
       if (event.target instanceof HTMLElement && event.target !== page.current)
         last.current = event.target;
+    });
+    page.current?.addEventListener('focusout', (event) => {
+      if (!(event.relatedTarget instanceof Element)) keepFocusIn(event.currentTarget);
     });
   }, []);
 }

@@ -66,17 +66,8 @@ export function ExploreScreen() {
             />
           ) : null}
         </Appbar.Header>
-        <View style={styles.list}>
-          <PagedList
-            list={pagingController}
-            renderItem={renderPost}
-            keyOf={keyOf}
-            itemTypeOf={itemTypeOf}
-            refreshable
-            endText="You're all caught up"
-            testID="feed-list"
-          />
-        </View>
+        {/* Before the feed in reading and Tab order, drawn over it: the feed never ends, so a
+            button after it could never be reached by the keyboard or a screen reader. */}
         {signedIn ? (
           <FAB
             icon="pencil"
@@ -88,6 +79,17 @@ export function ExploreScreen() {
             testID="publish-button"
           />
         ) : null}
+        <View style={styles.list}>
+          <PagedList
+            list={pagingController}
+            renderItem={renderPost}
+            keyOf={keyOf}
+            itemTypeOf={itemTypeOf}
+            refreshable
+            endText="You're all caught up"
+            testID="feed-list"
+          />
+        </View>
       </View>
     </CommentSheets>
   );
@@ -96,5 +98,5 @@ export function ExploreScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   list: { flex: 1 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16, zIndex: 1 },
 });

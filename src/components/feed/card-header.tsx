@@ -17,7 +17,8 @@ export interface CardHeaderProps {
   /**
    * What a tap on the time does (the card's own tap, so the time does not swallow it). With it
    * the header lies inside the card's button, which names the time itself, so the time is no
-   * control of its own to assistive technology.
+   * control of its own to assistive technology, nor a stop of the keyboard's. Without it the time
+   * is a button of its own that shows the full date and time.
    */
   readonly onPress?: () => void;
 }
@@ -25,6 +26,8 @@ export interface CardHeaderProps {
 export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
   const theme = useTheme();
   const full = formatPostDateTime(posted);
+  const showFull = () => showSnackBar(full);
+  const own = onPress === undefined;
   return (
     <List.Item
       title={author.name}
@@ -42,14 +45,16 @@ export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
       )}
       right={() => (
         <Pressable
-          onPress={onPress}
-          onLongPress={() => showSnackBar(full)}
+          onPress={onPress ?? showFull}
+          onLongPress={showFull}
           style={styles.time}
-          accessible={onPress === undefined}
-          focusable={onPress === undefined}
-          accessibilityRole={onPress === undefined ? 'button' : 'none'}
+          accessible={own}
+          focusable={own}
+          // A pressable in the browser is a Tab stop unless told otherwise.
+          tabIndex={own ? 0 : -1}
+          accessibilityRole={own ? 'button' : 'none'}
           accessibilityLabel={`Posted ${full}`}
-          accessibilityHint="Long press to show the full date and time"
+          accessibilityHint={own ? 'Shows the full date and time' : undefined}
           testID="card-time"
         >
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

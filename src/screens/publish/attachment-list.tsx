@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { readUploadRequest, useAttachmentWrites } from '../../api/attachments';
 import { RefusedError } from '../../api/refusal';
@@ -18,6 +18,7 @@ import { useSignedIn } from '../../components/use-signed-in';
 import { reportError } from '../../device/crash-reports';
 import { sha256Hex } from '../../device/digest';
 import { pickPhoto } from '../../device/photos';
+import { ButtonTooltip } from '../../device/tooltip';
 import type { HttpRequest } from '../../http/http';
 import type { Attachment } from '../../models/feed';
 import { AttachmentThumbnail } from './attachment-thumbnail';
@@ -96,7 +97,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
         </Text>
         <View style={styles.headerAction}>
           {signedIn ? (
-            <Tooltip title="Add a photo">
+            <ButtonTooltip title="Add a photo">
               <IconButton
                 icon="image-plus"
                 mode="contained-tonal"
@@ -108,7 +109,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
                 accessibilityLabel="Add a photo"
                 testID="attachment-add"
               />
-            </Tooltip>
+            </ButtonTooltip>
           ) : null}
         </View>
       </View>

@@ -8,7 +8,7 @@ import { Appbar, Button, useTheme } from 'react-native-paper';
 
 import { BusyBar } from '../../components/busy-bar';
 import { KeyboardAvoider } from '../../device/keyboard';
-import { noFocusOutline } from '../../device/text-field-outline';
+import { FIELD_DRAWS_FOCUS_LINE, focusLine, noFocusOutline } from '../../device/text-field-outline';
 import { router } from '../../router';
 import { AuthorCard } from './author-card';
 import { EarlyDevelopmentBanner } from './early-development-banner';
@@ -55,7 +55,12 @@ export function EditorPage(props: EditorPageProps) {
         <KeyboardAvoider style={styles.page} testID="editor-keyboard-avoider">
           <AuthorCard refreshKey={props.isBusy} />
           <TextInput
-            style={[styles.text, noFocusOutline, { color: theme.colors.onSurface }]}
+            style={[
+              styles.text,
+              noFocusOutline,
+              focusLine(theme.colors.primary, focused),
+              { color: theme.colors.onSurface },
+            ]}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             value={props.text}
@@ -69,14 +74,17 @@ export function EditorPage(props: EditorPageProps) {
             testID="editor-text"
           />
           {/* The field has no border; while it has the focus, a line in the primary colour
-              under it says so, as a Material text field's active indicator does. */}
-          <View
-            style={[
-              styles.indicator,
-              { backgroundColor: focused ? theme.colors.primary : 'transparent' },
-            ]}
-            testID={focused ? 'editor-text-focused' : 'editor-text-indicator'}
-          />
+              under it says so, as a Material text field's active indicator does (in the
+              browser the field draws it itself). */}
+          {FIELD_DRAWS_FOCUS_LINE ? null : (
+            <View
+              style={[
+                styles.indicator,
+                { backgroundColor: focused ? theme.colors.primary : 'transparent' },
+              ]}
+              testID={focused ? 'editor-text-focused' : 'editor-text-indicator'}
+            />
+          )}
           {props.toolbar === undefined ? null : (
             <View style={[styles.toolbar, { borderTopColor: theme.colors.outlineVariant }]}>
               {props.toolbar}
