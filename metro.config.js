@@ -3,14 +3,25 @@
 //   no icon font or glyph map is bundled;
 // - the crash-report client's session replay, which the app never starts, is left out;
 // - production bundles are tree-shaken: exports nobody imports are dropped. Expo reads the switch
-//   from the environment when it loads this file, so every build (export, embed, start) gets it.
+//   from the environment when it loads this file, so every build (export, embed, start) gets it;
+// - in the browser, a module is run when it is first used rather than when the bundle loads
+//   (inline requires); the tree-shaking pass keeps modules with side effects running at load, in
+//   order. Code that the first frame does not run no longer holds up the first card;
+// - the transform cache is this clone's own, not one shared by every project on the machine: the
+//   build settings are inlined when a module is transformed, and a cache shared with another
+//   clone building at the same time with other settings could hand its modules to this build.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+
 const config = getDefaultConfig(__dirname);
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 /** Modules replaced for the whole build, by the name they are imported as. */
 const REPLACED = new Map([
@@ -22,6 +33,14 @@ const REPLACED = new Map([
 
 /** Modules left out of the build: the crash-report client's session replay (and its canvas part). */
 const LEFT_OUT = /^@sentry(?:-internal)?\/replay(?:-canvas)?(?:\/|$)/;
+
+// Web builds only, where the browser suite covers it; Android bundles run every module at load.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
