@@ -92,7 +92,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**', '*.config.js'],
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**', 'metro/**', '*.config.js'],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

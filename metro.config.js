@@ -1,7 +1,8 @@
 // Metro, as Expo configures it, with these changes:
 // - the icon-font module that react-native-paper falls back to resolves to our glyph component, so
 //   no icon font or glyph map is bundled;
-// - the crash-report client's session replay, which the app never starts, is left out;
+// - the crash-report client's session replay, which the app never starts, is left out, and on the
+//   phone so are the client's other parts the app never turns on (metro/native-left-out.js);
 // - production bundles are tree-shaken: exports nobody imports are dropped. Expo reads the switch
 //   from the environment when it loads this file, so every build (export, embed, start) gets it;
 // - in the browser, a module is run when it is first used rather than when the bundle loads
@@ -17,6 +18,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+const { isLeftOutOnNative } = require('./metro/native-left-out');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [
@@ -47,7 +49,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = REPLACED.get(moduleName);
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
   if (LEFT_OUT.test(moduleName)) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile' && isLeftOutOnNative(resolved.filePath))
+    return { type: 'empty' };
+  return resolved;
 };
 
 module.exports = config;

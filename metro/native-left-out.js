@@ -1,0 +1,102 @@
+// Parts of the crash-report client that the phone build leaves out: each one is something the app
+// never turns on. The client's packages re-export them from their index files, and their modules
+// import react-native, which counts as a side effect, so tree shaking keeps them all. Left out,
+// such a module resolves to an empty one: the re-exports read `undefined`, and nothing that runs
+// calls them (each entry says why).
+//
+// The app starts the client with `init` and reports with `captureException` (src/device/crash-sdk.ts)
+// and sets only the DSN, the trace sample rate, no PII, no propagation targets and the scrubbers
+// (src/crash/crash-options.ts). Everything else keeps the client's defaults, which add none of these.
+//
+// Paths are files (or folders, ending in "/") inside node_modules, as they resolve. The crash-report
+// tests start the real client on the Android preset with the same modules left out.
+
+/** @type {readonly { readonly paths: readonly string[], readonly why: string }[]} */
+const NATIVE_LEFT_OUT = [
+  {
+    why: 'the user-feedback widget and button: shown only by showFeedbackWidget/showFeedbackButton or wrap(), never called',
+    paths: [
+      '@sentry/react-native/dist/js/feedback/FeedbackButton.js',
+      '@sentry/react-native/dist/js/feedback/FeedbackWidget.js',
+      '@sentry/react-native/dist/js/feedback/FeedbackWidgetManager.js',
+      '@sentry/react-native/dist/js/feedback/FeedbackWidgetProvider.js',
+      '@sentry/react-native/dist/js/feedback/integration.js',
+      '@sentry/react-native/dist/js/touchevents.js',
+      '@sentry/browser/build/npm/esm/prod/feedbackAsync.js',
+      '@sentry/browser/build/npm/esm/prod/feedbackSync.js',
+      '@sentry/browser/build/npm/esm/prod/report-dialog.js',
+      '@sentry-internal/feedback/',
+    ],
+  },
+  {
+    why: 'session replay: added only with replay sample rates, which the app does not set',
+    paths: [
+      '@sentry/react-native/dist/js/replay/CustomMask.js',
+      '@sentry/react-native/dist/js/replay/browserReplay.js',
+    ],
+  },
+  {
+    why: 'profiling: added only with profilesSampleRate, which the app does not set',
+    paths: [
+      '@sentry/react-native/dist/js/profiling/integration.js',
+      '@sentry/browser/build/npm/esm/prod/profiling/',
+    ],
+  },
+  {
+    why: 'screenshots and view hierarchies: added only with attachScreenshot/attachViewHierarchy (off by default)',
+    paths: [
+      '@sentry/react-native/dist/js/integrations/screenshot.js',
+      '@sentry/react-native/dist/js/integrations/viewhierarchy.js',
+    ],
+  },
+  {
+    why: 'integrations for libraries the app does not use (GraphQL, Supabase, feature-flag services, AI clients, MCP, Zod), never added',
+    paths: [
+      '@sentry/react-native/dist/js/integrations/graphql.js',
+      '@sentry/react-native/dist/js/integrations/supabase.js',
+      '@sentry/browser/build/npm/esm/prod/integrations/graphqlClient.js',
+      '@sentry/browser/build/npm/esm/prod/integrations/featureFlags/',
+      '@sentry/core/build/esm/integrations/supabase.js',
+      '@sentry/core/build/esm/integrations/zoderrors.js',
+      '@sentry/core/build/esm/integrations/featureFlags/',
+      '@sentry/core/build/esm/integrations/mcp-server/',
+      '@sentry/core/build/esm/tracing/ai/',
+      '@sentry/core/build/esm/tracing/anthropic-ai/',
+      '@sentry/core/build/esm/tracing/google-genai/',
+      '@sentry/core/build/esm/tracing/langchain/',
+      '@sentry/core/build/esm/tracing/langgraph/',
+      '@sentry/core/build/esm/tracing/openai/',
+      '@sentry/core/build/esm/tracing/vercel-ai/',
+    ],
+  },
+  {
+    why: 'browser-only parts: page-load tracing and web vitals, web workers, reporting observer, context lines, the offline store, lazy loading from the CDN; the phone build traces with its own integration',
+    paths: [
+      '@sentry/browser/build/npm/esm/prod/tracing/browserTracingIntegration.js',
+      '@sentry/browser/build/npm/esm/prod/tracing/reportPageLoaded.js',
+      '@sentry/browser/build/npm/esm/prod/integrations/webWorker.js',
+      '@sentry/browser/build/npm/esm/prod/integrations/reportingobserver.js',
+      '@sentry/browser/build/npm/esm/prod/integrations/contextlines.js',
+      '@sentry/browser/build/npm/esm/prod/integrations/spotlight.js',
+      '@sentry/browser/build/npm/esm/prod/transports/offline.js',
+      '@sentry/browser/build/npm/esm/prod/utils/lazyLoadIntegration.js',
+      '@sentry/browser/build/npm/esm/prod/diagnose-sdk.js',
+      '@sentry-internal/browser-utils/build/esm/metrics/browserMetrics.js',
+      '@sentry-internal/browser-utils/build/esm/metrics/elementTiming.js',
+      '@sentry-internal/browser-utils/build/esm/metrics/inp.js',
+    ],
+  },
+];
+
+/** Whether `filePath` (absolute, as resolved) is one of the parts above. */
+function isLeftOutOnNative(filePath) {
+  const normal = filePath.split('\\').join('/');
+  const at = normal.lastIndexOf('/node_modules/');
+  if (at === -1) return false;
+  const inside = normal.slice(at + '/node_modules/'.length);
+  return NATIVE_LEFT_OUT.some(({ paths }) =>
+    paths.some((entry) => (entry.endsWith('/') ? inside.startsWith(entry) : inside === entry)),
+  );
+}
+
+module.exports = { NATIVE_LEFT_OUT, isLeftOutOnNative };
