@@ -1,18 +1,19 @@
 /**
- * The providers every page expects around it: gestures, the keyboard, safe-area insets, the Material theme (whose
- * provider also holds the overlay layer for menus and dialogs), server-state queries and bottom
- * sheets. Used by the app and by the test render helper.
+ * The providers every page expects around it: gestures, the keyboard, safe-area insets, the
+ * Material theme (whose provider also holds the overlay layer for menus and dialogs), server-state
+ * queries and bottom sheets (whose code the browser build loads with the first sheet). Used by the
+ * app and by the test render helper.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClient, type QueryClientConfig, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../device/gesture-root';
 import { KeyboardRoot } from '../device/keyboard';
 import { paperIcon } from './icons/paper-icon';
+import { SheetLayer } from './sheets/sheet-layer';
 import { theme } from '../theme';
 
 /** Server-state defaults: a failed request is not retried, and focus does not refetch. */
@@ -38,17 +39,17 @@ export interface AppProvidersProps {
 
 export function AppProviders({ queryClient, initialMetrics, children }: AppProvidersProps) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <KeyboardRoot>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <QueryClientProvider client={queryClient}>
-              <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+              <SheetLayer>{children}</SheetLayer>
             </QueryClientProvider>
           </PaperProvider>
         </SafeAreaProvider>
       </KeyboardRoot>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,13 +4,14 @@
  * only while it is open.
  */
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { isOpenableUrl, openUrl } from '../device/url-opener';
 import type { Link } from '../models/notification';
 import { QUIET_SHEET, SheetBackdrop, SheetDialog } from './sheet-dialog';
+import { SheetPortal } from './sheets/sheet-layer';
 
 export interface NotificationLinksProps {
   readonly links: readonly Link[];
@@ -35,39 +36,43 @@ export function openLink(link: Link): void {
 }
 
 export function NotificationLinks({ links, onClose }: NotificationLinksProps) {
-  const sheet = useRef<BottomSheetModal>(null);
-
-  useEffect(() => {
-    sheet.current?.present();
+  const sheet = useRef<BottomSheetModal | null>(null);
+  // Presented as soon as it is there: where the sheet is drawn by a layer (the browser build),
+  // that is a moment after this row's own mount.
+  const attach = useCallback((modal: BottomSheetModal | null) => {
+    sheet.current = modal;
+    modal?.present();
   }, []);
 
   const close = useCallback(() => onClose(), [onClose]);
 
   return (
-    <BottomSheetModal
-      ref={sheet}
-      onDismiss={close}
-      enablePanDownToClose
-      backdropComponent={SheetBackdrop}
-      {...QUIET_SHEET}
-    >
-      <SheetDialog label="Links" onClose={() => sheet.current?.dismiss()}>
-        <BottomSheetScrollView contentContainerStyle={styles.list} testID="notification-links">
-          {links.map((link, position) => (
-            <List.Item
-              key={position}
-              title={link.label}
-              onPress={() => openLink(link)}
-              style={styles.row}
-              borderless
-              accessibilityRole="link"
-              accessibilityLabel={link.label === '' ? link.url : link.label}
-              testID={`notification-link-${position}`}
-            />
-          ))}
-        </BottomSheetScrollView>
-      </SheetDialog>
-    </BottomSheetModal>
+    <SheetPortal onClosed={close}>
+      <BottomSheetModal
+        ref={attach}
+        onDismiss={close}
+        enablePanDownToClose
+        backdropComponent={SheetBackdrop}
+        {...QUIET_SHEET}
+      >
+        <SheetDialog label="Links" onClose={() => sheet.current?.dismiss()}>
+          <BottomSheetScrollView contentContainerStyle={styles.list} testID="notification-links">
+            {links.map((link, position) => (
+              <List.Item
+                key={position}
+                title={link.label}
+                onPress={() => openLink(link)}
+                style={styles.row}
+                borderless
+                accessibilityRole="link"
+                accessibilityLabel={link.label === '' ? link.url : link.label}
+                testID={`notification-link-${position}`}
+              />
+            ))}
+          </BottomSheetScrollView>
+        </SheetDialog>
+      </BottomSheetModal>
+    </SheetPortal>
   );
 }
 

@@ -4,14 +4,14 @@
  * away leaves the list at once; the row itself marks it read. Nothing is fetched while nobody is
  * signed in. A fetch that fails says so and offers a retry, keeping whatever the list showed.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Text } from 'react-native-paper';
 
 import { useNotifications } from '../api/notifications';
 import { CardBoundary } from '../components/errors/card-boundary';
-import { NotificationItem } from '../components/notification';
+import { NotificationItem } from '../components/notification-row';
+import { SheetLayer } from '../components/sheets/sheet-layer';
 import { PullToRefresh } from '../device/pull-to-refresh';
 import { showsRefreshButton } from '../device/row-keyboard';
 import { failureText } from '../components/notification-read';
@@ -59,7 +59,7 @@ export function NotificationScreen() {
   // The links sheets open within the page, as every other sheet does: above the navigation bar
   // and under the snack bar.
   return (
-    <BottomSheetModalProvider>
+    <SheetLayer>
       <PullToRefresh onRefresh={onRefresh} refreshing={refreshing}>
         <ScrollView
           style={styles.screen}
@@ -96,7 +96,7 @@ export function NotificationScreen() {
           </Text>
         </ScrollView>
       </PullToRefresh>
-    </BottomSheetModalProvider>
+    </SheetLayer>
   );
 }
 

@@ -1,31 +1,52 @@
 /**
- * Pages that no first frame needs (the editors with their attachment sheet, the sign-in page, the
- * picture viewer and the about page), in the browser: each is loaded when first opened, from a
- * chunk of its own, so the first load carries only the shell, the feed and what its cards need.
- * While a page's code is on its way the page shows a progress indicator; code that cannot be
- * loaded is a drawing error of that page, with the page boundary's way out.
+ * Pages that no first frame needs (the notifications tab with its swipeable rows, the editors
+ * with their attachment sheet, the sign-in page, the picture viewer and the about page), in the
+ * browser: each is loaded when first opened, from a chunk of its own, so the first load carries
+ * only the shell, the feed and what its cards need. While a page's code is on its way the page
+ * shows a progress indicator; code that cannot be loaded is a drawing error of that page, with
+ * the page boundary's way out, whose retry fetches it again.
  */
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
+import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
+import { motionKit } from '../components/on-demand/motion';
+import { onDemand, partOf, preload } from '../components/on-demand/on-demand';
 
-export const MomentEditorScreen = onDemand(
-  async () => (await import('../screens/publish/moment-editor')).MomentEditorScreen,
+// Its rows swipe: the gesture and animation code comes with the page.
+export const NotificationScreen = partOf(
+  onDemand(
+    async () => (await Promise.all([import('../screens/notifications'), motionKit.load()]))[0],
+  ),
+  (code) => code.NotificationScreen,
+  'NotificationScreen',
 );
-export const CommentEditorScreen = onDemand(
-  async () => (await import('../screens/publish/comment-editor')).CommentEditorScreen,
+// Its attachments open in a sheet: that code is fetched alongside, without waiting for it.
+export const MomentEditorScreen = partOf(
+  onDemand(() => {
+    preload(motionKit);
+    return import('../screens/publish/moment-editor');
+  }),
+  (code) => code.MomentEditorScreen,
+  'MomentEditorScreen',
 );
-export const AuthorizationScreen = onDemand(
-  async () => (await import('../screens/auth')).AuthorizationScreen,
+export const CommentEditorScreen = partOf(
+  onDemand(() => import('../screens/publish/comment-editor')),
+  (code) => code.CommentEditorScreen,
+  'CommentEditorScreen',
 );
-export const ImageLightbox = onDemand(
-  async () => (await import('../components/image')).ImageLightbox,
+export const AuthorizationScreen = partOf(
+  onDemand(() => import('../screens/auth')),
+  (code) => code.AuthorizationScreen,
+  'AuthorizationScreen',
 );
-export const AboutScreen = onDemand(async () => (await import('../screens/about')).AboutScreen);
+export const ImageLightbox = partOf(motionKit, (code) => code.ImageLightbox, 'ImageLightbox');
+export const AboutScreen = partOf(
+  onDemand(() => import('../screens/about')),
+  (code) => code.AboutScreen,
+  'AboutScreen',
+);
 
 export function PageOnDemand({ children }: { readonly children: ReactNode }) {
   return (

@@ -12,7 +12,6 @@ import type { PageName, PathlessPageParams, RootParamList } from '../routing/par
 import { extraOf } from '../routing/tickets';
 import { AccountScreen } from '../screens/account';
 import { ExploreScreen } from '../screens/explore';
-import { NotificationScreen } from '../screens/notifications';
 import { PostScreen } from '../screens/posts/post';
 import { NotFoundPage } from './not-found';
 import {
@@ -21,6 +20,7 @@ import {
   CommentEditorScreen,
   ImageLightbox,
   MomentEditorScreen,
+  NotificationScreen,
   PageOnDemand,
 } from './on-demand';
 
@@ -38,7 +38,11 @@ function ExplorePage() {
 }
 
 function NotificationsPage() {
-  return <NotificationScreen />;
+  return (
+    <PageOnDemand>
+      <NotificationScreen />
+    </PageOnDemand>
+  );
 }
 
 function AccountPage() {

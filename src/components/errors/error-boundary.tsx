@@ -1,10 +1,12 @@
 /**
  * Catches what a part of the tree throws while it is drawn, reports it with the component stack,
- * and draws the fallback in its place. `retry` mounts the part again from scratch.
+ * and draws the fallback in its place. `retry` mounts the part again from scratch, loading again
+ * any code on demand that failed to load.
  */
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
 import { reportError } from '../../device/crash-reports';
+import { forgetFailedLoads } from '../on-demand/on-demand';
 
 export interface ErrorBoundaryProps {
   readonly fallback: (retry: () => void) => ReactNode;
@@ -29,6 +31,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   private readonly retry = (): void => {
+    // Code that failed to load is fetched again.
+    forgetFailedLoads();
     this.setState((state) => ({ failed: false, generation: state.generation + 1 }));
   };
 

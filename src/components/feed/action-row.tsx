@@ -1,6 +1,11 @@
-/** The card's bottom row: the comment count and the reaction total, each opening its sheet. */
+/**
+ * The card's bottom row: the comment count and the reaction total, each opening its sheet. Where
+ * the sheets' code comes on demand, touching either starts loading it, ahead of the press.
+ */
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
+
+import { preloadSheets } from '../sheets/sheet-layer';
 
 export const REACTION_ACCENT = '#009688';
 
@@ -23,6 +28,7 @@ export function ActionRow({
       <View style={styles.row}>
         <Button
           icon="comment-outline"
+          onPressIn={preloadSheets}
           onPress={onComments}
           contentStyle={styles.target}
           accessibilityRole="button"
@@ -34,6 +40,7 @@ export function ActionRow({
         <Button
           icon="emoticon-outline"
           textColor={REACTION_ACCENT}
+          onPressIn={preloadSheets}
           onPress={onReactions}
           contentStyle={styles.target}
           accessibilityRole="button"

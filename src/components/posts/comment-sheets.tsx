@@ -5,12 +5,11 @@
  * of the screen, holding a `CommentList` of that post, for as long as the sheet is open and the
  * card is there. Sheets opened from comments inside a sheet stack on the same host.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { type ReactNode, useCallback, useState } from 'react';
 
 import type { Feed } from '../../models/feed';
-import { CardSheet } from '../feed/card-sheet';
 import { CommentSheetContext, type CommentSheetOpener } from '../feed/comment-sheet-opener';
+import { CardSheet, SheetLayer } from '../sheets/sheet-layer';
 import { CommentList } from './comments';
 
 interface OpenSheet {
@@ -41,10 +40,10 @@ export function CommentSheets({ children }: { readonly children: ReactNode }) {
     },
     [close],
   );
-  // The context sits outside the sheet provider, so it also reaches the sheets' own content.
+  // The context sits outside the sheet layer, so it also reaches the sheets' own content.
   return (
     <CommentSheetContext.Provider value={open}>
-      <BottomSheetModalProvider>
+      <SheetLayer>
         {children}
         {sheets.map((sheet) => (
           <CardSheet
@@ -56,7 +55,7 @@ export function CommentSheets({ children }: { readonly children: ReactNode }) {
             <CommentList item={sheet.item} />
           </CardSheet>
         ))}
-      </BottomSheetModalProvider>
+      </SheetLayer>
     </CommentSheetContext.Provider>
   );
 }

@@ -2,9 +2,8 @@
  * `CommentList`, the comments sheet of a post: the comments in pages of five, each drawn by the
  * compact card, and for a signed-in user the way to the comment editor.
  */
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { type ComponentProps, useCallback } from 'react';
-import { type ScrollViewProps, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useCommentPages } from '../../api/comments';
@@ -12,15 +11,11 @@ import type { Feed } from '../../models/feed';
 import { paths, router } from '../../router';
 import { FeedItem } from '../feed';
 import { PagedList, usePagedList } from '../paged-list';
+import { SheetScrollView } from '../sheets/sheet-layer';
 import { useSignedIn } from '../use-signed-in';
 
 export interface CommentListProps {
   readonly item: Feed;
-}
-
-/** The sheet's own scroll view, so that scrolling the list and dragging the sheet cooperate. */
-function SheetScrollView(props: ScrollViewProps) {
-  return <BottomSheetScrollView {...(props as ComponentProps<typeof BottomSheetScrollView>)} />;
 }
 
 function keyOf(comment: Feed): string {

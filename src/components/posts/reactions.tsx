@@ -16,7 +16,7 @@ import type { Feed } from '../../models/feed';
 import { BusyBar } from '../busy-bar';
 import { failureMessage } from '../failure-text';
 import { showSnackBar } from '../snack-bar';
-import { CardSheet } from '../feed/card-sheet';
+import { CardSheet } from '../sheets/sheet-layer';
 import { ReactMenu } from './react-menu';
 import { findReaction, getReactionEntries } from './reaction-table';
 import { useSignedIn } from '../use-signed-in';

@@ -12,6 +12,7 @@ import { usePost } from '../../api/post';
 import { RefusedError } from '../../api/refusal';
 import { FeedItem } from '../../components/feed';
 import { CommentSheets } from '../../components/posts/comment-sheets';
+import { preloadSheets } from '../../components/sheets/sheet-layer';
 import { showSnackBar } from '../../components/snack-bar';
 import { reportError } from '../../device/crash-reports';
 import type { Feed } from '../../models/feed';
@@ -54,6 +55,8 @@ function Body({ loaded, onRetry }: { loaded: Loaded | undefined; onRetry: () => 
 
 export function PostScreen({ modelType, alias }: PostScreenProps) {
   const { data, error, isFetching, refetch } = usePost(modelType, alias);
+  // The post's own sheets are a likely next step here: their code is fetched with the post.
+  useEffect(preloadSheets, []);
 
   // A refusal says why in a snack bar; no answer, or an answer that is not a post, goes to the
   // crash reporter. Each failed fetch is told once.

@@ -5,7 +5,6 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { readUploadRequest, useAttachmentWrites } from '../../api/attachments';
@@ -13,6 +12,7 @@ import { RefusedError } from '../../api/refusal';
 import { authClient } from '../../auth';
 import { BusyBar } from '../../components/busy-bar';
 import { failureMessage } from '../../components/failure-text';
+import { SheetScrollView } from '../../components/sheets/sheet-layer';
 import { showSnackBar } from '../../components/snack-bar';
 import { useSignedIn } from '../../components/use-signed-in';
 import { reportError } from '../../device/crash-reports';
@@ -114,7 +114,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
         </View>
       </View>
       <View style={styles.panel}>
-        <BottomSheetScrollView>
+        <SheetScrollView>
           {rows.map((attachment, index) => (
             <View key={String(attachment.id)}>
               {index > 0 ? <Divider /> : null}
@@ -142,7 +142,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
               </View>
             </View>
           ))}
-        </BottomSheetScrollView>
+        </SheetScrollView>
         <BusyBar visible={isBusy} testID="attachment-progress" />
       </View>
     </View>

@@ -2,12 +2,11 @@
  * "Record a moment": a short post with photos. The photos are uploaded in the attachment sheet
  * and belong to this page until it closes; the camera button shows how many there are.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 
 import { deleteAttachment } from '../../api/attachments';
 import { usePostMoment } from '../../api/moments';
-import { CardSheet } from '../../components/feed/card-sheet';
+import { CardSheet, SheetLayer } from '../../components/sheets/sheet-layer';
 import { reportError } from '../../device/crash-reports';
 import type { Attachment } from '../../models/feed';
 import { AttachmentList } from './attachment-list';
@@ -68,7 +67,7 @@ export function MomentEditorScreen() {
 
   // The sheet is laid out against this page (a provider of its own, as on every page with sheets).
   return (
-    <BottomSheetModalProvider>
+    <SheetLayer>
       <EditorPage
         title="Record a moment"
         hint="What's happened?!"
@@ -79,6 +78,6 @@ export function MomentEditorScreen() {
         toolbar={<AttachmentsButton count={count} onPress={viewAttachments} />}
         overlay={overlay}
       />
-    </BottomSheetModalProvider>
+    </SheetLayer>
   );
 }

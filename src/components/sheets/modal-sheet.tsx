@@ -1,6 +1,6 @@
 /**
- * A modal bottom sheet that exists only while it is open: it presents itself when mounted and
- * tells its owner when it has been dismissed, so the owner can drop it. The back button closes
+ * `ModalSheet`, a modal bottom sheet that exists only while it is open: it presents itself when
+ * mounted and tells its owner when it has been dismissed, so the owner can drop it. The back button closes
  * it before anything under it (a sheet under it, the page, the app).
  * To assistive technology it is a named modal dialog (see sheet-dialog.tsx).
  */
@@ -12,7 +12,7 @@ import { StyleSheet } from 'react-native';
 import { useBackPress } from '../back-press';
 import { QUIET_SHEET, SheetBackdrop, SheetDialog } from '../sheet-dialog';
 
-export interface CardSheetProps {
+export interface ModalSheetProps {
   /** What the sheet is, read out when it opens ("Reactions", "Comments"). */
   readonly label: string;
   readonly snapPoints: readonly string[];
@@ -22,13 +22,13 @@ export interface CardSheetProps {
   readonly stacked?: boolean;
 }
 
-export function CardSheet({
+export function ModalSheet({
   label,
   snapPoints,
   onClosed,
   children,
   stacked = false,
-}: CardSheetProps) {
+}: ModalSheetProps) {
   const ref = useRef<BottomSheetModal>(null);
   // One array for the sheet's whole life: a new one on every draw would move the sheet again.
   const [points] = useState(() => [...snapPoints]);
