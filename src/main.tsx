@@ -15,6 +15,7 @@ import { AppProviders, createQueryClient } from './components/app-providers';
 import { PageBoundary } from './components/errors/error-page';
 import { StartupFailurePage } from './components/errors/startup-failure-page';
 import { initCrashReports, reportError, reportStartupFailure } from './device/crash-reports';
+import { markStartup } from './device/start-marks';
 import { prefetchFirstFeedPage } from './screens/explore-first-page';
 import { SettingsError } from './settings';
 import { AppShell } from './shell/app-shell';
@@ -47,6 +48,7 @@ function Startup({ restored }: { readonly restored: Promise<void> }) {
   useEffect(() => {
     let live = true;
     void restored.then(() => {
+      markStartup('session-restored');
       if (live) setReady(true);
     });
     return () => {
@@ -71,8 +73,10 @@ function stopOnBadSetting(error: SettingsError): void {
 }
 
 export function start(): void {
+  markStartup('start');
   try {
     initCrashReports();
+    markStartup('crash-reports-ready');
   } catch (error) {
     if (error instanceof SettingsError) {
       stopOnBadSetting(error);
@@ -87,6 +91,7 @@ export function start(): void {
   let restored: Promise<void> | undefined;
   const restore = (): Promise<void> => (restored ??= restoreSession());
   registerRootComponent(() => <Startup restored={restore()} />);
+  markStartup('ui-runtime-ready');
   void restore();
   // The first frame waits for the restore; the feed's first page need not.
   prefetchFirstFeedPage(queryClient);

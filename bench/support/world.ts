@@ -43,7 +43,7 @@ async function freePorts(count: number): Promise<number[]> {
 }
 
 /** The development settings of .env.example, with our services' addresses. */
-function appSettings(ports: readonly number[]): Record<string, string> {
+export function appSettings(ports: readonly number[]): Record<string, string> {
   const settings: Record<string, string> = {};
   for (const line of fs.readFileSync(path.join(ROOT, '.env.example'), 'utf8').split('\n')) {
     const match = /^(EXPO_PUBLIC_[A-Z0-9_]+)=(.*)$/.exec(line.trim());
@@ -60,15 +60,16 @@ function appSettings(ports: readonly number[]): Record<string, string> {
   };
 }
 
-function expoExport(
+export function expoExport(
   cwd: string,
   platform: string,
   outputDir: string,
   env: Record<string, string>,
+  extraArgs: readonly string[] = [],
 ): void {
   const result = spawnSync(
     process.execPath,
-    [EXPO, 'export', '--platform', platform, '--clear', '--output-dir', outputDir],
+    [EXPO, 'export', '--platform', platform, '--clear', '--output-dir', outputDir, ...extraArgs],
     { cwd, env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
