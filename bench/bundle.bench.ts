@@ -7,6 +7,12 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { launchBrowser, phonePage, watchFirstCard } from './support/browser';
+import {
+  groupSizes,
+  packageOf,
+  sizesBySource,
+  type SourceMapLike,
+} from './support/source-map-sizes';
 import { report } from './support/table';
 import { currentWorld } from './support/world';
 
@@ -30,6 +36,16 @@ function files(
 }
 
 const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
+
+/** The packages holding the most bytecode, from the bundle's source map. */
+function largestPackages(dir: string, count = 6): string {
+  const maps = files(dir, (f) => f.endsWith('.hbc.map'));
+  const map = maps[0];
+  if (map === undefined) return '';
+  const sizes = sizesBySource(JSON.parse(fs.readFileSync(map, 'utf8')) as SourceMapLike);
+  const top = groupSizes(sizes.bySource, packageOf).slice(0, count);
+  return `bytecode by package: ${top.map(([name, bytes]) => `${name} ${(bytes / KB).toFixed(0)} KB`).join(', ')} (npx tsx bench/bundle-breakdown.ts ${path.relative(process.cwd(), map)})`;
+}
 const isJs = (file: string): boolean => file.endsWith('.js');
 
 /** gzip bytes of the scripts the page fetched before its first card was in the document. */
@@ -89,6 +105,7 @@ async function main(): Promise<void> {
     unit: 'B',
     target: '≤ 4 MB',
     pass: ourHbc <= 4 * MB,
+    note: largestPackages(world.androidDir),
   });
   const ourAssets = assets(world.androidDir);
   report({

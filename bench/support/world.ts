@@ -67,9 +67,23 @@ export function expoExport(
   env: Record<string, string>,
   extraArgs: readonly string[] = [],
 ): void {
+  // Android with source maps: the bytecode compiler then runs with the flags of a release build
+  // (the Gradle plugin's `-O -output-source-map`), whose bundle leaves the debug tables to the map
+  // and so weighs what the app ships. Without the map they stay in the bundle, about a fifth more.
+  const maps = platform === 'android' ? ['--source-maps'] : [];
   const result = spawnSync(
     process.execPath,
-    [EXPO, 'export', '--platform', platform, '--clear', '--output-dir', outputDir, ...extraArgs],
+    [
+      EXPO,
+      'export',
+      '--platform',
+      platform,
+      ...maps,
+      '--clear',
+      '--output-dir',
+      outputDir,
+      ...extraArgs,
+    ],
     { cwd, env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
