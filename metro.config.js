@@ -2,7 +2,8 @@
 // - the icon-font module that react-native-paper falls back to resolves to our glyph component, so
 //   no icon font or glyph map is bundled;
 // - the crash-report client's session replay, which the app never starts, is left out, and on the
-//   phone so are the client's other parts the app never turns on (metro/native-left-out.js);
+//   phone so are the client's other parts the app never turns on (metro/native-left-out.js), and
+//   the client's React package resolves to the names it takes (metro/sentry-react.native.js);
 // - production bundles are tree-shaken: exports nobody imports are dropped. Expo reads the switch
 //   from the environment when it loads this file, so every build (export, embed, start) gets it;
 // - in the browser, a module is run when it is first used rather than when the bundle loads
@@ -44,11 +45,22 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
+/** What the phone build of the crash-report client imports as its React package (see the file). */
+const SENTRY_REACT_ON_NATIVE = path.join(__dirname, 'metro', 'sentry-react.native.js');
+const isInCrashSdk = (file) =>
+  file.split(path.sep).join('/').includes('/node_modules/@sentry/react-native/');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = REPLACED.get(moduleName);
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
   if (LEFT_OUT.test(moduleName)) return { type: 'empty' };
+  if (
+    platform !== 'web' &&
+    moduleName === '@sentry/react' &&
+    isInCrashSdk(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: SENTRY_REACT_ON_NATIVE };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile' && isLeftOutOnNative(resolved.filePath))
     return { type: 'empty' };

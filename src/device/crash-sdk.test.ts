@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each start loads the client afresh */
 /**
  * The real crash-report client on the phone, started as the app starts it, with the parts the
- * phone build leaves out (metro/native-left-out.js) replaced by empty modules, as the bundler does.
+ * phone build leaves out (metro/native-left-out.js) replaced by empty modules and its React package
+ * resolved to metro/sentry-react.native.js, as the bundler does.
  * A stand-in for the client's native module records what would reach the native SDK.
  */
 import fs from 'node:fs';
@@ -92,7 +93,10 @@ async function startClient(leaveOut: boolean): Promise<Started> {
   NativeModules.RNSentry = fakeNativeModule(calls);
   let started: Omit<Started, 'calls'> | undefined;
   jest.isolateModules(() => {
-    if (leaveOut) for (const file of leftOutFiles()) jest.doMock(file, () => ({}));
+    if (leaveOut) {
+      for (const file of leftOutFiles()) jest.doMock(file, () => ({}));
+      jest.doMock('@sentry/react', () => jest.requireActual('../../metro/sentry-react.native'));
+    }
     const crash = require('./crash-sdk') as typeof import('./crash-sdk');
     crash.startCrashSdk(crashReportOptions(settings));
     started = { crash, sdk: require('@sentry/react-native') as typeof SentryReactNative };
@@ -142,6 +146,26 @@ describe('the crash-report client on the phone, with the unused parts left out',
     const missing = NATIVE_LEFT_OUT.flatMap(({ paths }) => paths).filter(
       (entry) => !fs.existsSync(path.join(NODE_MODULES, entry)),
     );
+    expect(missing).toEqual([]);
+  });
+
+  it('takes from the React package, as the phone build resolves it, every name the client imports', () => {
+    const sdk = path.join(NODE_MODULES, '@sentry/react-native/dist/js');
+    const imported = jsFilesUnder(sdk).flatMap((file) =>
+      [
+        ...fs
+          .readFileSync(file, 'utf8')
+          .matchAll(/(?:import|export) \{([^}]*)\} from '@sentry\/react';/g),
+      ].flatMap((match) =>
+        (match[1] ?? '')
+          .split(',')
+          .map((name) => name.trim().split(/\s+as\s+/)[0] ?? '')
+          .filter((name) => name !== ''),
+      ),
+    );
+    expect(imported.length).toBeGreaterThan(10);
+    const parts = jest.requireActual<Record<string, unknown>>('../../metro/sentry-react.native');
+    const missing = [...new Set(imported)].filter((name) => parts[name] === undefined);
     expect(missing).toEqual([]);
   });
 
