@@ -19,12 +19,25 @@ import { signInInBrowser } from './support/sign-in';
 
 const openApp = appPerTest();
 
+const HARBOUR = '/post/moment/harbour-at-dusk';
+
 /** Signed in (through the sign-in page, not by keyboard), on the Explore tab. */
 async function signedInOnExplore(page: Page): Promise<void> {
   await signInInBrowser(page);
   await page.getByTestId('tab-explore').tap();
   await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
   await page.getByTestId('publish-button').waitFor({ state: 'visible' });
+}
+
+/**
+ * Signed in, on the page of a demo post that has comments and reactions (opened by its address:
+ * newly published posts come before it in the feed).
+ */
+async function signedInOnHarbourPost(page: Page): Promise<void> {
+  await signInInBrowser(page);
+  await page.goto(new URL(HARBOUR, page.url()).toString());
+  await page.getByTestId('post-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('feed-item-full').getByTestId('card-reactions').waitFor();
 }
 
 const names = (stops: readonly Stop[]) => stops.map((stop) => stop.name);
@@ -55,15 +68,18 @@ describe('writing by keyboard alone', () => {
   it('reacts to a post from its card and gets the focus back on the way out', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signedInOnExplore(page);
+    await signedInOnHarbourPost(page);
     const before = await countIn(page, 'card-reactions');
 
-    // Explore: the title bar's refresh, "New moment", then the first card and its controls.
+    // The full card: its time, its pictures, then its two counters.
     const toCounter = await tabToControl(page, byTestId('card-reactions'), 'the reaction counter');
-    expect(names(toCounter.slice(0, 3))).toEqual([
-      'Refresh',
-      'New moment',
-      expect.stringMatching(/^Post by luna, .*Harbour at dusk/) as unknown as string,
+    expect(names(toCounter)).toEqual([
+      expect.stringMatching(/^Posted /),
+      'Open picture 1 of 3',
+      'Open picture 2 of 3',
+      'Open picture 3 of 3',
+      expect.stringMatching(/^Comments: \d+$/),
+      `Reactions: ${before}`,
     ]);
     await page.keyboard.press('Enter');
     await page.getByTestId('reaction-list').waitFor({ state: 'visible' });
@@ -111,12 +127,13 @@ describe('writing by keyboard alone', () => {
   it('comments on a post and lands back in its comment sheet', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signedInOnExplore(page);
+    await signedInOnHarbourPost(page);
 
     await tabToControl(page, byTestId('card-comments'), 'the comment counter');
     await page.keyboard.press('Enter');
     const list = page.getByTestId('comment-list');
     await list.getByTestId('feed-item').first().waitFor({ state: 'visible' });
+    await page.getByTestId('leave-comment').waitFor({ state: 'visible' });
     await expectInDialog(page, 'Comments', 'opening the comments');
     const sheet = await tabRound(page, 'the comment sheet');
     expect(names(sheet)[0]).toBe('LEAVE COMMENT');
@@ -147,6 +164,7 @@ describe('writing by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Leave a comment').waitFor({ state: 'detached' });
     await list.getByText(text).waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe(HARBOUR);
     // Back in the sheet, on the button that opened the editor.
     await expectInDialog(page, 'Comments', 'posting the comment');
     await expectFocusOn(page, 'leave-comment', 'posting the comment');

@@ -2,9 +2,12 @@
  * The hardware back button. Handlers are asked newest first: a sheet, dialog or viewer opened
  * later than the page stack takes the press before the stack pops a page, and when nobody takes
  * it the system's default follows (on a tab with nothing open, the app goes to the background).
+ * In the browser its back button does the same (device/layer-history.web.ts).
  */
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
+
+import { useLayerHistory } from '../device/layer-history';
 
 /**
  * While `active`, a back press runs `onBack`, and goes no further when it answers true. The
@@ -20,4 +23,5 @@ export function useBackPress(active: boolean, onBack: () => boolean): void {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
     return () => subscription.remove();
   }, [active]);
+  useLayerHistory(active, () => latest.current());
 }

@@ -19,6 +19,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { getRedirectUrl } from '../device/redirect-url';
 import { router } from '../router';
 import { getSettings } from '../settings';
+import { frameHistory } from './auth/frame-history';
 import { originAnswers } from './auth/origin-probe';
 import { SignInBar } from './auth/sign-in-bar';
 import { SignInFailure } from './auth/sign-in-failure';
@@ -43,7 +44,10 @@ export function AuthorizationScreen({ authorizationUrl }: AuthorizationScreenPro
   const [attempt, setAttempt] = useState(0);
   const [reach, setReach] = useState<'asking' | 'answers' | 'silent'>('asking');
 
+  // The history entries the frame adds, counted afresh for each frame (a retry draws a new one).
+  const entries = useRef(frameHistory());
   useEffect(() => {
+    entries.current = frameHistory();
     let current = true;
     void originAnswers(authorizationUrl, getSettings().requestTimeoutMs).then((answers) => {
       if (current) setReach(answers ? 'answers' : 'silent');
@@ -54,10 +58,11 @@ export function AuthorizationScreen({ authorizationUrl }: AuthorizationScreenPro
   }, [authorizationUrl, attempt]);
 
   const onLoad = () => {
+    entries.current.start();
     const location = frameLocation(frame.current);
     if (closed.current || location === null || !location.startsWith(getRedirectUrl())) return;
     closed.current = true;
-    router.pop(location);
+    void entries.current.unwind(frame.current).then(() => router.pop(location));
   };
 
   return (

@@ -10,6 +10,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { AgentNavigation } from '../components/navigation';
 import { SessionEndedNotice } from '../components/session-ended';
 import { SnackBarHost } from '../components/snack-bar';
+import { useHistoryKeys } from '../device/history-keys';
 import { RouterStack } from './router-stack';
 
 export interface AppShellProps {
@@ -19,6 +20,7 @@ export interface AppShellProps {
 
 export function AppShell({ initialPath }: AppShellProps) {
   const insets = useSafeAreaInsets();
+  useHistoryKeys();
   return (
     <View
       style={[
