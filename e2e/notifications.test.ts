@@ -46,6 +46,11 @@ function rows(page: Page): Locator {
   return page.locator('[data-testid^="notification-row-"]');
 }
 
+/** The browser's "Mark as read" button of a row. */
+function markReadButton(row: Locator): Locator {
+  return row.locator('[aria-keyshortcuts="Delete"]');
+}
+
 /** Drags a row sideways with the mouse, as far as `dx`, in small steps. */
 async function drag(page: Page, row: Locator, dx: number): Promise<void> {
   const box = await row.boundingBox();
@@ -108,10 +113,10 @@ describe('the notifications tab in a phone browser', () => {
     await page.getByText(`${secondSubject} is marked as read`).waitFor();
     expect(await rows(page).count()).toBe(before.length - 2);
 
-    // The keyboard: Delete on a focused row marks it read too.
+    // The keyboard: Delete on a row's focused "Mark as read" button marks it read too.
     const third = rows(page).first();
     const thirdSubject = (await third.getAttribute('aria-label'))?.split('. ')[0] ?? '';
-    await third.focus();
+    await markReadButton(third).focus();
     await page.keyboard.press('Delete');
     await page.getByText(`${thirdSubject} is marked as read`).waitFor();
     expect(await rows(page).count()).toBe(before.length - 3);
@@ -196,7 +201,7 @@ describe('the notifications tab in a phone browser', () => {
       const first = rows(page).first();
       const subject = (await first.getAttribute('aria-label'))?.split('. ')[0] ?? '';
       const count = await rows(page).count();
-      await first.focus();
+      await markReadButton(first).focus();
       await page.keyboard.press('Delete');
       await eventually(async () => (await rows(page).count()) === count - 1);
 

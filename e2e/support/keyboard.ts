@@ -198,3 +198,202 @@ export async function tabRound(
 export function describeStops(stops: readonly Stop[]): string[] {
   return stops.map(describe);
 }
+
+/** A Tab stop seen through frames: inside a frame, the control focused in the frame's page. */
+export interface DeepStop extends Stop {
+  /** The testid of the frame the control is in, or '' on the app's own page. */
+  readonly frame: string;
+  /** Whether the control scrolls (a region focusable so the keyboard can scroll it). */
+  readonly scrollable: boolean;
+  readonly disabled: boolean;
+  /** Whether a key press on it can do anything: a native control, or one with key or click handlers. */
+  readonly acts: boolean;
+  /** Whether another Tab stop sits inside it (then the outer one is not the control). */
+  readonly holdsStop: boolean;
+  /** Whether Tab can reach it (a page or a layer given the focus by a script is not a stop). */
+  readonly inTabOrder: boolean;
+}
+
+/** The focused element of the document the function runs in, described; null for its body. */
+function describeFocused(): Omit<DeepStop, 'frame'> | null {
+  const element = document.activeElement;
+  if (element === null || element === document.body) return null;
+  const html = element as HTMLElement;
+  const tag = html.tagName.toLowerCase();
+  const type = html.getAttribute('type') ?? '';
+  const inputRoles: Record<string, string> = {
+    checkbox: 'checkbox',
+    radio: 'radio',
+    range: 'slider',
+    submit: 'button',
+    button: 'button',
+    reset: 'button',
+  };
+  const nativeRoles: Record<string, string> = {
+    button: 'button',
+    a: 'link',
+    textarea: 'textbox',
+    input: inputRoles[type] ?? 'textbox',
+    select: 'combobox',
+    iframe: 'frame',
+  };
+  const role = html.getAttribute('role') ?? nativeRoles[tag] ?? '';
+  const labelledBy = html.getAttribute('aria-labelledby');
+  const labels = (html as HTMLInputElement).labels;
+  const name =
+    html.getAttribute('aria-label') ??
+    (labelledBy === null ? null : document.getElementById(labelledBy)?.innerText.trim()) ??
+    (labels !== undefined && labels !== null && labels.length > 0
+      ? (labels[0]?.innerText.trim() ?? '')
+      : null) ??
+    html.getAttribute('title') ??
+    html.getAttribute('placeholder') ??
+    html.innerText.trim();
+  const style = getComputedStyle(html);
+  const ring =
+    (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+    style.boxShadow !== 'none';
+  const scrollable =
+    /auto|scroll/.test(style.overflowY + style.overflowX) &&
+    (html.scrollHeight > html.clientHeight || html.scrollWidth > html.clientWidth);
+  const disabled =
+    html.getAttribute('aria-disabled') === 'true' || (html as HTMLButtonElement).disabled === true;
+  const dialog = html.closest('[role="dialog"]')?.getAttribute('data-testid') ?? '';
+  const native =
+    (tag === 'a' && html.hasAttribute('href')) ||
+    tag === 'input' ||
+    tag === 'textarea' ||
+    tag === 'select' ||
+    (tag === 'button' && html.closest('form') !== null);
+  // React keeps a host element's props on the element: what it listens to.
+  const propsKey = Object.keys(html).find((key) => key.startsWith('__reactProps$'));
+  const props = (propsKey === undefined ? {} : Reflect.get(html, propsKey)) as Record<
+    string,
+    unknown
+  >;
+  const handlers = ['onClick', 'onKeyDown', 'onKeyUp', 'onPointerUp', 'onMouseUp'].some(
+    (handler) => typeof props[handler] === 'function',
+  );
+  const holdsStop =
+    html.querySelector(
+      'a[href], button, input, textarea, select, iframe, [tabindex]:not([tabindex="-1"])',
+    ) !== null;
+  return {
+    testId: html.getAttribute('data-testid') ?? '',
+    role,
+    name,
+    ring,
+    dialog,
+    scrollable,
+    disabled,
+    acts: native || handlers,
+    holdsStop,
+    inTabOrder: html.tabIndex >= 0,
+  };
+}
+
+/** What has the focus now, looking into a focused frame; null when the page body has it. */
+export async function focusedDeepStop(page: Page): Promise<DeepStop | null> {
+  const outer = await page.evaluate(describeFocused);
+  if (outer === null || outer.role !== 'frame')
+    return outer === null ? null : { ...outer, frame: '' };
+  const handle = await page.evaluateHandle(() => document.activeElement);
+  const frame = await handle.asElement()?.contentFrame();
+  await handle.dispose();
+  const inner = frame ? await frame.evaluate(describeFocused) : null;
+  // A frame whose own page has nothing focused is itself the stop.
+  return inner === null ? { ...outer, frame: '' } : { ...inner, frame: outer.testId };
+}
+
+/** Roles of controls a key press acts on. */
+const ACTION_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'option',
+  'combobox',
+  'slider',
+  'spinbutton',
+]);
+
+/**
+ * Why `stop` is not a Tab stop worth having, or null when it is: a control with a role a key acts
+ * on, something listening to the key, a name and a visible focus ring, and no other stop inside
+ * it; or a named region that scrolls (the keyboard scrolls it).
+ */
+export function deadStopReason(stop: DeepStop | null): string | null {
+  if (stop === null) return 'the focus is on the page body';
+  const where = `${stop.role || 'no role'} "${stop.name}" (${stop.testId || 'no testid'}${stop.frame ? ` in ${stop.frame}` : ''})`;
+  if (stop.name === '') return `${where} has no name`;
+  if (!stop.ring) return `${where} shows no focus`;
+  if (stop.holdsStop) return `${where} holds another Tab stop inside it`;
+  if (stop.scrollable) return null;
+  if (!ACTION_ROLES.has(stop.role)) return `${where} is not a control`;
+  if (!stop.acts) return `${where} does nothing`;
+  return null;
+}
+
+export function describeDeepStop(stop: DeepStop | null): string {
+  if (stop === null) return 'the page body';
+  return `${stop.role} "${stop.name}"${stop.frame ? ` in ${stop.frame}` : ''}`;
+}
+
+/**
+ * Like `tabTo` and `tabToControl`, through frames, and failing on any stop that does nothing (see `deadStopReason`).
+ */
+export async function tabToControlDeep(
+  page: Page,
+  wanted: (stop: DeepStop) => boolean,
+  what: string,
+  { backwards = false, limit = 60 } = {},
+): Promise<DeepStop[]> {
+  const passed: DeepStop[] = [];
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const stop = await focusedDeepStop(page);
+    const dead = deadStopReason(stop);
+    if (dead !== null || stop === null) throw new Error(`on the way to ${what}: ${dead}`);
+    passed.push(stop);
+    if (wanted(stop)) return passed;
+  }
+  throw new Error(
+    `${limit} Tab presses did not reach ${what}: ${passed.map(describeDeepStop).join(', ')}`,
+  );
+}
+
+/**
+ * Presses Tab from wherever the focus is until it has gone once round the page (it leaves the
+ * page's last stop for the browser, or comes back to where it started), failing on any stop that
+ * does nothing on the way. Returns the page's Tab order from the control focused at the start.
+ */
+export async function tabRoundDeep(page: Page, { limit = 80 } = {}): Promise<DeepStop[]> {
+  const order: DeepStop[] = [];
+  const key = (stop: DeepStop) => `${stop.frame}|${stop.testId}|${stop.role}|${stop.name}`;
+  // The round starts at the control that has the focus, if one has it.
+  const start = await focusedDeepStop(page);
+  if (start?.inTabOrder === true) {
+    const dead = deadStopReason(start);
+    if (dead !== null) throw new Error(`where the round starts: ${dead}`);
+    order.push(start);
+  }
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press('Tab');
+    const stop = await focusedDeepStop(page);
+    // Past the last stop the browser's own controls have the focus: the round is over.
+    if (stop === null && order.length > 0) return order;
+    const dead = deadStopReason(stop);
+    if (dead !== null || stop === null)
+      throw new Error(`after ${order.map(describeDeepStop).join(', ') || 'nothing'}: ${dead}`);
+    if (order.length > 0 && key(stop) === key(order[0]!)) return order;
+    order.push(stop);
+  }
+  throw new Error(`${limit} Tab presses went on without coming round`);
+}

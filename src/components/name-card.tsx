@@ -2,9 +2,14 @@
  * `NameCard`: who is signed in (the profile's picture, nick and e-mail), or the invitation to sign
  * in. Every drawing asks the session afresh. Tapping the card runs `onTap` once the card's own
  * sign-in check has answered.
+ *
+ * The whole card is one control: the pressable inside it carries the role and the name, and it
+ * stays the same control across drawings (only the two parts start again), so the keyboard focus
+ * and the screen reader stay on it when the screen redraws after a sign-in.
  */
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { authClient } from '../auth';
 import { reportError } from '../device/crash-reports';
@@ -12,6 +17,10 @@ import { usePart } from './name-card/use-part';
 
 export interface NameCardProps {
   readonly onTap: () => void | Promise<void>;
+  /** The owner's drawing: each new value starts both parts afresh. */
+  readonly drawing?: number;
+  /** The card's control, for the owner to move the focus onto. */
+  readonly ref?: Ref<View>;
 }
 
 const AVATAR_SIZE = 64;
@@ -83,7 +92,7 @@ function NameDescribe() {
   );
 }
 
-export function NameCard({ onTap }: NameCardProps) {
+export function NameCard({ onTap, drawing = 0, ref }: NameCardProps) {
   const tap = async () => {
     try {
       await authClient.isAuthorized();
@@ -93,22 +102,26 @@ export function NameCard({ onTap }: NameCardProps) {
     }
   };
   return (
-    <Card
-      mode="elevated"
-      onPress={() => void tap()}
-      accessibilityRole="button"
-      accessibilityLabel="Account"
-      testID="name-card"
-    >
-      <View style={styles.row}>
-        <NameAvatar />
-        <NameDescribe />
-      </View>
+    <Card mode="elevated" style={styles.card} testID="name-card-frame">
+      <TouchableRipple
+        ref={ref}
+        onPress={() => void tap()}
+        style={styles.card}
+        accessibilityRole="button"
+        accessibilityLabel="Account"
+        testID="name-card"
+      >
+        <View style={styles.row}>
+          <NameAvatar key={`avatar-${drawing}`} />
+          <NameDescribe key={`describe-${drawing}`} />
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
+  card: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 20 },
   avatar: {
     width: AVATAR_SIZE,

@@ -1,7 +1,7 @@
 /**
  * One notification row: its subject and content, swiped away in either direction to mark it read,
  * with a button that opens its links when it has any. Swiping is not the only way: screen readers
- * get a "Mark as read" action, and in the browser the focused row takes Delete or Backspace.
+ * get a "Mark as read" action, and in the browser the row has a "Mark as read" button.
  */
 import { useCallback, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
@@ -10,7 +10,7 @@ import { IconButton, List, Text } from 'react-native-paper';
 
 import { useMarkRead } from '../api/notifications';
 import type { Notification } from '../models/notification';
-import { useRowKeyProps } from '../device/row-keyboard';
+import { useMarkReadButton } from '../device/row-keyboard';
 import { Glyph } from './icons/glyph';
 import { NotificationLinks } from './notification-links';
 import { markAsRead } from './notification-read';
@@ -72,7 +72,7 @@ export function NotificationItem({ index, item, onDismiss }: NotificationItemPro
     [dismiss, showLinks],
   );
 
-  const keyProps = useRowKeyProps(dismiss);
+  const markReadButton = useMarkReadButton(dismiss);
 
   const actions = [{ name: MARK_AS_READ, label: 'Mark as read' }];
   if (hasLinks(item)) actions.push({ name: SHOW_LINKS, label: 'Show links' });
@@ -93,22 +93,35 @@ export function NotificationItem({ index, item, onDismiss }: NotificationItemPro
           accessibilityActions={actions}
           onAccessibilityAction={onAccessibilityAction}
           testID={`notification-row-${index}`}
-          {...keyProps}
         >
           <List.Item
             title={item.subject}
             description={item.content}
             descriptionNumberOfLines={0}
             right={
-              hasLinks(item)
+              markReadButton.shown || hasLinks(item)
                 ? () => (
-                    <IconButton
-                      icon="dots-vertical"
-                      onPress={showLinks}
-                      accessibilityRole="button"
-                      accessibilityLabel="Show links"
-                      testID={`notification-links-${item.id.toString()}`}
-                    />
+                    <View style={styles.trailing}>
+                      {markReadButton.shown ? (
+                        <IconButton
+                          icon="check"
+                          onPress={markReadButton.onPress}
+                          accessibilityRole="button"
+                          accessibilityLabel={`Mark as read: ${item.subject}`}
+                          testID={`notification-read-${item.id.toString()}`}
+                          {...markReadButton.keyProps}
+                        />
+                      ) : null}
+                      {hasLinks(item) ? (
+                        <IconButton
+                          icon="dots-vertical"
+                          onPress={showLinks}
+                          accessibilityRole="button"
+                          accessibilityLabel="Show links"
+                          testID={`notification-links-${item.id.toString()}`}
+                        />
+                      ) : null}
+                    </View>
                   )
                 : undefined
             }
@@ -133,4 +146,5 @@ const styles = StyleSheet.create({
   fromRight: { justifyContent: 'flex-end' },
   backgroundLabel: { color: '#FFFFFF', fontWeight: 'bold' },
   row: { paddingLeft: 10, backgroundColor: '#FFFFFF' },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,15 +1,24 @@
 /**
- * Extra props that let the keyboard mark a notification row read. Phones have no keyboard for
- * this: the row offers the screen-reader action instead, so nothing is added here.
+ * Marking a notification read without a swipe. Phones have no keyboard for this: the row offers
+ * the screen-reader action "Mark as read" instead, so no button is drawn and nothing is added here.
  */
-export interface RowKeyProps {
-  readonly focusable?: boolean;
+export interface MarkReadKeyProps {
+  readonly 'aria-keyshortcuts'?: string;
+  readonly onKeyDown?: (event: { readonly key: string; preventDefault(): void }) => void;
 }
 
-const NONE: RowKeyProps = {};
+export interface MarkReadButton {
+  /** Whether the row draws a "Mark as read" button beside its links. */
+  readonly shown: boolean;
+  /** What pressing the button does. */
+  readonly onPress: () => void;
+  readonly keyProps: MarkReadKeyProps;
+}
 
-export function useRowKeyProps(_onMarkRead: () => void): RowKeyProps {
-  return NONE;
+const NONE: MarkReadKeyProps = {};
+
+export function useMarkReadButton(onMarkRead: () => void): MarkReadButton {
+  return { shown: false, onPress: onMarkRead, keyProps: NONE };
 }
 
 /** Whether the screen shows a refresh button beside the pull-to-refresh gesture. */

@@ -1,54 +1,66 @@
 /**
- * In the browser a notification row takes the keyboard focus, and Delete or Backspace marks it
- * read, as a swipe does. The focus then moves on to the next row (the previous one after the
- * last), or to the page when no row is left, so it is never lost with the row.
+ * In the browser each notification row has a "Mark as read" button, the keyboard's way to do what
+ * a swipe does; Delete or Backspace on it does the same. Before the row goes, the focus moves on
+ * to the next row's button (the previous one's after the last row), or, when no row is left, to
+ * the control before the list, so it is never lost with the row.
  */
 import { useMemo } from 'react';
 
-interface KeyEvent {
-  readonly key: string;
-  readonly target: unknown;
-  readonly currentTarget: unknown;
-  preventDefault(): void;
+import { tabStops } from './focus-trap.web';
+
+export interface MarkReadKeyProps {
+  readonly 'aria-keyshortcuts'?: string;
+  readonly onKeyDown?: (event: { readonly key: string; preventDefault(): void }) => void;
 }
 
-export interface RowKeyProps {
-  readonly focusable?: boolean;
-  readonly role?: 'article';
-  readonly 'aria-keyshortcuts'?: string;
-  readonly onKeyDown?: (event: KeyEvent) => void;
+export interface MarkReadButton {
+  readonly shown: boolean;
+  readonly onPress: () => void;
+  readonly keyProps: MarkReadKeyProps;
 }
 
 const SHORTCUT = 'Delete';
-const ROWS = `[aria-keyshortcuts="${SHORTCUT}"]`;
+const BUTTONS = `[aria-keyshortcuts="${SHORTCUT}"]`;
 
-/** Where the focus goes once `row` is gone: a row beside it, or the page around it. */
-export function focusAfter(row: HTMLElement): HTMLElement | null {
-  const rows = Array.from(row.ownerDocument.querySelectorAll<HTMLElement>(ROWS));
-  const at = rows.indexOf(row);
-  const beside = rows[at + 1] ?? rows[at - 1];
-  if (beside !== undefined && beside !== row) return beside;
-  return row.parentElement?.closest<HTMLElement>('[tabindex="-1"]') ?? null;
+/** Where the focus goes once the row of `button` is gone. */
+export function focusAfter(button: HTMLElement): HTMLElement | null {
+  const document = button.ownerDocument;
+  const buttons = Array.from(document.querySelectorAll<HTMLElement>(BUTTONS));
+  const at = buttons.indexOf(button);
+  const beside = buttons[at + 1] ?? buttons[at - 1];
+  if (beside !== undefined && beside !== button) return beside;
+  const page = button.parentElement?.closest<HTMLElement>('[tabindex="-1"]') ?? document.body;
+  const before = tabStops(page).filter(
+    (stop) => stop.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+  return before[before.length - 1] ?? null;
 }
 
-export function useRowKeyProps(onMarkRead: () => void): RowKeyProps {
-  return useMemo(
-    () => ({
-      focusable: true,
-      role: 'article',
-      'aria-keyshortcuts': SHORTCUT,
-      onKeyDown: (event: KeyEvent) => {
-        // Only the row itself: a key pressed on its links button stays with the button.
-        if (event.target !== event.currentTarget) return;
-        if (event.key !== 'Delete' && event.key !== 'Backspace') return;
-        event.preventDefault();
-        const row = event.currentTarget;
-        if (row instanceof HTMLElement) focusAfter(row)?.focus();
-        onMarkRead();
+/** Moves the focus off a mark-read button that has it, before its row goes. */
+function handFocusOn(): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLElement && active.matches(BUTTONS)) focusAfter(active)?.focus();
+}
+
+export function useMarkReadButton(onMarkRead: () => void): MarkReadButton {
+  return useMemo(() => {
+    const onPress = () => {
+      handFocusOn();
+      onMarkRead();
+    };
+    return {
+      shown: true,
+      onPress,
+      keyProps: {
+        'aria-keyshortcuts': SHORTCUT,
+        onKeyDown: (event) => {
+          if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+          event.preventDefault();
+          onPress();
+        },
       },
-    }),
-    [onMarkRead],
-  );
+    };
+  }, [onMarkRead]);
 }
 
 /** A pull gesture is not something a mouse does: the browser gets a visible refresh button. */

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { authClient } from '../auth';
 import { crashReportsFake } from '../device/crash-reports.fake';
@@ -170,15 +170,47 @@ describe('AccountScreen', () => {
     expect(crashReportsFake.reported).toEqual([]);
   });
 
-  it('Logout signs off and redraws signed out', async () => {
+  it('Logout signs off, redraws signed out and moves the focus on to the card', async () => {
+    const focusMoves = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
     await signInForTest(local.services);
     renderWithApp(<AccountScreen />);
     expect((await shown()).tiles).toEqual(['Logout', 'About']);
     fireEvent.press(screen.getByLabelText('Logout'));
     expect(await shown()).toEqual(signedOut);
+    // The test renderer's views are class instances: named here by their test id.
+    const moved = focusMoves.mock.calls.map(([target, event]) => [
+      (target as { props?: { testID?: string } }).props?.testID,
+      event,
+    ]);
+    expect(moved).toEqual([['name-card', 'focus']]);
     await secureStoreFake.settled();
     expect([...secureStoreFake.entries().keys()]).toEqual([]);
   });
+
+  it.each([
+    ['the profile request', { path: '/api/users/me', status: 500, body: 'down', times: 1 }],
+    ['the renewal', { path: '/api/auth/token', status: 500, body: 'down', times: 10 }],
+  ])(
+    'after %s failed, a tap on the card tries again and shows the profile',
+    async (failed, rule) => {
+      await signInForTest(local.services);
+      await local.services.fault('identity', rule);
+      if (failed === 'the profile request') {
+        // As when the request after the sign-in failed: no profile is kept.
+        void secureStore.remove('profiles');
+        await authClient.pullProfiles();
+      }
+      renderWithApp(<AccountScreen />);
+      const placeholder = await shown();
+      expect([placeholder.pending, placeholder.title]).toEqual([true, null]);
+      await local.services.clearFaults();
+      fireEvent.press(screen.getByTestId('name-card'));
+      await waitFor(() => expect(screen.getByText('Luna Marsh')).toBeTruthy(), { timeout: 5000 });
+      expect(await shown()).toMatchObject({ pending: false, tiles: ['Logout', 'About'] });
+    },
+  );
 
   it('a tap on the card signs in through the sign-in page and redraws signed in', async () => {
     renderAppAt('/account');

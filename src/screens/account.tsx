@@ -2,7 +2,7 @@
  * `AccountScreen`, the Account tab: the name card (tap to sign in), "Logout" while signed in, and
  * "About". Every drawing asks the session afresh.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -10,12 +10,14 @@ import { authClient } from '../auth';
 import { NameCard } from '../components/name-card';
 import { useSignedIn } from '../components/use-signed-in';
 import { reportError } from '../device/crash-reports';
+import { moveFocus } from '../device/move-focus';
 import { router } from '../router';
 import { openSignInPage } from './auth/open-page';
 
 export function AccountScreen() {
   const [drawing, setDrawing] = useState(0);
   const redraw = useCallback(() => setDrawing((n) => n + 1), []);
+  const card = useRef<View>(null);
   // Each redraw after a sign-in or sign-off drops the answer given before it.
   const signedIn = useSignedIn(drawing);
   // A session the identity service refused ends on its own: show the signed-out tab at once.
@@ -34,13 +36,15 @@ export function AccountScreen() {
     } catch (error) {
       reportError(error);
     }
+    // "Logout" goes with this redraw: the focus moves on to the card, ready to sign in again.
+    moveFocus(card.current);
     redraw();
   };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.card}>
-        <NameCard key={drawing} onTap={signIn} />
+        <NameCard ref={card} drawing={drawing} onTap={signIn} />
       </View>
       <View style={styles.tiles}>
         {signedIn ? (
