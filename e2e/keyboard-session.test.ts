@@ -32,12 +32,13 @@ async function focused(page: Page, after: string): Promise<DeepStop> {
 
 /**
  * Shift+Tab to the navigation bar, which comes last on the page: from a page that nothing on it
- * has focused yet, the first press may leave for the browser's own controls, the next wraps round.
+ * has focused yet, the first press may leave the page, the next wraps round to its last stop.
  */
 async function backToTab(page: Page, testId: string): Promise<void> {
   await page.keyboard.press('Shift+Tab');
   const stop = await focusedDeepStop(page);
-  if (stop !== null) {
+  // Leaving the page's first stop backwards, the focus goes to the browser or back to the page.
+  if (stop?.inTabOrder === true) {
     const dead = deadStopReason(stop);
     if (dead !== null) throw new Error(`on the way to the tab ${testId}: ${dead}`);
     if (stop.testId === testId) return;

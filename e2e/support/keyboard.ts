@@ -300,7 +300,14 @@ export async function focusedDeepStop(page: Page): Promise<DeepStop | null> {
   const handle = await page.evaluateHandle(() => document.activeElement);
   const frame = await handle.asElement()?.contentFrame();
   await handle.dispose();
-  const inner = frame ? await frame.evaluate(describeFocused) : null;
+  // Tab into a frame focuses the frame first and its page's first control a moment later.
+  const settled = await frame
+    ?.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 2000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  const inner = frame && settled ? await frame.evaluate(describeFocused) : null;
   // A frame whose own page has nothing focused is itself the stop.
   return inner === null ? { ...outer, frame: '' } : { ...inner, frame: outer.testId };
 }
@@ -387,8 +394,8 @@ export async function tabRoundDeep(page: Page, { limit = 80 } = {}): Promise<Dee
   for (let step = 0; step < limit; step++) {
     await page.keyboard.press('Tab');
     const stop = await focusedDeepStop(page);
-    // Past the last stop the browser's own controls have the focus: the round is over.
-    if (stop === null && order.length > 0) return order;
+    // Past the last stop the browser's own controls have the focus (or the page takes it back).
+    if ((stop === null || !stop.inTabOrder) && order.length > 0) return order;
     const dead = deadStopReason(stop);
     if (dead !== null || stop === null)
       throw new Error(`after ${order.map(describeDeepStop).join(', ') || 'nothing'}: ${dead}`);

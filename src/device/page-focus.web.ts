@@ -31,13 +31,18 @@ export function claimFocus(page: HTMLElement, last: HTMLElement | null): void {
  * A control that loses the focus to nothing while its page is in front (a button disabled while
  * its request is out, as "POST" is) leaves it with the page rather than the page body, so the
  * next Tab goes on from the top of the page.
+ *
+ * Looked at a frame later: focus on its way into a frame of another origin (the sign-in form) is
+ * on the body for a moment before the frame has it. Focus that left for the browser's own
+ * controls (Tab past the last stop) is theirs: the document no longer has the focus then.
  */
 function keepFocusIn(page: EventTarget | null): void {
   if (!(page instanceof HTMLElement)) return;
-  queueMicrotask(() => {
+  requestAnimationFrame(() => {
     const document = page.ownerDocument;
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
+    if (!document.hasFocus()) return;
     if (!page.isConnected || page.offsetParent === null) return;
     if (!page.hasAttribute('tabindex')) page.setAttribute('tabindex', '-1');
     page.focus({ preventScroll: true });
