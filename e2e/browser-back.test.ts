@@ -14,10 +14,13 @@ const HARBOUR = '/post/moment/harbour-at-dusk';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** From the feed, the harbour post's page, so that there is a page to go back to. */
+/**
+ * The harbour post's page (it has comments, reactions and pictures), opened by its address from
+ * the feed, which is the page to go back to. Newly published posts may come before it in the feed.
+ */
 async function harbourPost(page: Page): Promise<void> {
-  await page.getByTestId('feed-item-open').first().tap();
-  await page.waitForURL((url) => url.pathname === HARBOUR);
+  await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
+  await page.goto(new URL(HARBOUR, page.url()).toString());
   await page.getByTestId('post-screen').waitFor({ state: 'visible' });
 }
 

@@ -83,6 +83,8 @@ describe('writing by keyboard alone', () => {
     ]);
     await page.keyboard.press('Enter');
     await page.getByTestId('reaction-list').waitFor({ state: 'visible' });
+    // REACT shows once the session guard has answered.
+    await page.getByTestId('react-button').waitFor({ state: 'visible' });
     await expectInDialog(page, 'Reactions', 'opening the reactions');
     const sheet = await tabRound(page, 'the reactions sheet');
     expect(names(sheet)[0]).toBe('REACT');
@@ -168,6 +170,12 @@ describe('writing by keyboard alone', () => {
     // Back in the sheet, on the button that opened the editor.
     await expectInDialog(page, 'Comments', 'posting the comment');
     await expectFocusOn(page, 'leave-comment', 'posting the comment');
+    // The sheet still has its place in the history: going back closes it and keeps the post.
+    await page.keyboard.press('Alt+ArrowLeft');
+    await list.waitFor({ state: 'detached' });
+    await page.getByTestId('post-screen').waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe(HARBOUR);
+    await expectFocusOn(page, 'card-comments', 'going back from the comment sheet');
     expect(app.pageErrors).toEqual([]);
   });
 

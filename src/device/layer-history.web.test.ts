@@ -95,4 +95,20 @@ describe('a layer entry in the browser history', () => {
     await popped();
     expect(heard).toEqual([{ id: 'page-a' }]);
   });
+
+  it('stays open when the router comes back onto its entry from a page above', async () => {
+    const onBack = jest.fn(() => true);
+    addLayerEntry(onBack);
+    // The router opens a page over the layer's page, and closes it again.
+    window.history.pushState({ id: 'page-b' }, '', '/post/new/comments');
+    window.history.back();
+    await popped();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(heard).toEqual([{ id: 'page-a', layer: expect.any(Number) }]);
+    expect(History.prototype.back).toHaveBeenCalledTimes(1);
+    // The next back closes the layer.
+    window.history.back();
+    await popped();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -49,8 +49,10 @@ function onPopState(event: PopStateEvent): void {
   const at = tokenOf(event.state);
   const left = open.filter((entry) => entry.token > at);
   if (left.length === 0) {
-    // Forward onto the entry of a layer that has closed meanwhile: there is nothing there.
-    if (at !== 0) goBackUnseen();
+    // Back onto an open layer from a page above it (the router's own move), or onto the page:
+    // the router's business. Forward onto the entry of a layer that has closed meanwhile: there
+    // is nothing there, so on back past it.
+    if (at !== 0 && !open.some((entry) => entry.token === at)) goBackUnseen();
     return;
   }
   open.splice(open.length - left.length, left.length);
