@@ -20,6 +20,11 @@ import { signInInBrowser } from './support/sign-in';
 const openApp = appPerTest();
 
 const HARBOUR = '/post/moment/harbour-at-dusk';
+/**
+ * The post the comment flow writes on: a demo post with a comment of its own that no other file
+ * counts (the reading flow counts the harbour post's twelve).
+ */
+const PACKING = '/post/moment/packing-list';
 
 /** Signed in (through the sign-in page, not by keyboard), on the Explore tab. */
 async function signedInOnExplore(page: Page): Promise<void> {
@@ -33,9 +38,9 @@ async function signedInOnExplore(page: Page): Promise<void> {
  * Signed in, on the page of a demo post that has comments and reactions (opened by its address:
  * newly published posts come before it in the feed).
  */
-async function signedInOnHarbourPost(page: Page): Promise<void> {
+async function signedInOnPost(page: Page, path: string): Promise<void> {
   await signInInBrowser(page);
-  await page.goto(new URL(HARBOUR, page.url()).toString());
+  await page.goto(new URL(path, page.url()).toString());
   await page.getByTestId('post-screen').waitFor({ state: 'visible' });
   await page.getByTestId('feed-item-full').getByTestId('card-reactions').waitFor();
 }
@@ -68,7 +73,7 @@ describe('writing by keyboard alone', () => {
   it('reacts to a post from its card and gets the focus back on the way out', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signedInOnHarbourPost(page);
+    await signedInOnPost(page, HARBOUR);
     const before = await countIn(page, 'card-reactions');
 
     // The full card: its time, its pictures, then its two counters.
@@ -129,7 +134,7 @@ describe('writing by keyboard alone', () => {
   it('comments on a post and lands back in its comment sheet', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signedInOnHarbourPost(page);
+    await signedInOnPost(page, PACKING);
 
     await tabToControl(page, byTestId('card-comments'), 'the comment counter');
     await page.keyboard.press('Enter');
@@ -166,7 +171,7 @@ describe('writing by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Leave a comment').waitFor({ state: 'detached' });
     await list.getByText(text).waitFor({ state: 'visible' });
-    expect(new URL(page.url()).pathname).toBe(HARBOUR);
+    expect(new URL(page.url()).pathname).toBe(PACKING);
     // Back in the sheet, on the button that opened the editor.
     await expectInDialog(page, 'Comments', 'posting the comment');
     await expectFocusOn(page, 'leave-comment', 'posting the comment');
@@ -174,7 +179,7 @@ describe('writing by keyboard alone', () => {
     await page.keyboard.press('Alt+ArrowLeft');
     await list.waitFor({ state: 'detached' });
     await page.getByTestId('post-screen').waitFor({ state: 'visible' });
-    expect(new URL(page.url()).pathname).toBe(HARBOUR);
+    expect(new URL(page.url()).pathname).toBe(PACKING);
     await expectFocusOn(page, 'card-comments', 'going back from the comment sheet');
     expect(app.pageErrors).toEqual([]);
   });
