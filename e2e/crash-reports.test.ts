@@ -1,9 +1,6 @@
-import path from 'node:path';
-
-import type { Page } from 'playwright-core';
-
 import { appPerTest } from './support/browser';
-import { currentEndpoints, projectEnvironment } from './support/env';
+import { currentEndpoints } from './support/env';
+import { knownSecrets, watchSecrets } from './support/secrets';
 import { signInInBrowser } from './support/sign-in';
 
 interface StoredEvent {
@@ -39,34 +36,6 @@ async function waitForErrorEvent(): Promise<StoredEvent[]> {
   throw new Error('no error report reached the intake');
 }
 
-/** Everything secret that crosses the wire during a sign-in, as the browser saw it. */
-function watchSecrets(page: Page): Set<string> {
-  const secrets = new Set<string>();
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    const code = url.searchParams.get('code');
-    if (code) secrets.add(code);
-    const authorization = request.headers().authorization;
-    if (authorization) secrets.add(authorization.replace(/^\S+\s+/, ''));
-    const form = new URLSearchParams(request.postData() ?? '');
-    for (const key of ['code', 'code_verifier', 'refresh_token', 'client_secret']) {
-      const value = form.get(key);
-      if (value) secrets.add(value);
-    }
-  });
-  page.on('response', (response) => {
-    if (!response.url().endsWith('/api/auth/token')) return;
-    void response
-      .json()
-      .then((body: { access_token?: string; refresh_token?: string }) => {
-        if (body.access_token) secrets.add(body.access_token);
-        if (body.refresh_token) secrets.add(body.refresh_token);
-      })
-      .catch(() => undefined);
-  });
-  return secrets;
-}
-
 const openApp = appPerTest();
 
 afterEach(async () => {
@@ -79,13 +48,11 @@ describe('crash reports from the web build', () => {
       method: 'DELETE',
       headers: eventsAuthorization,
     });
-    const clientSecret = projectEnvironment(
-      path.resolve(__dirname, '..'),
-    ).EXPO_PUBLIC_OAUTH_CLIENT_SECRET;
 
     const app = await openApp('/');
     const { page } = app;
-    const secrets = watchSecrets(page);
+    const secrets = new Set<string>();
+    watchSecrets(page, secrets);
     await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
     await signInInBrowser(page);
     // An authorized request with a query, so its breadcrumb is part of the report.
@@ -109,7 +76,7 @@ describe('crash reports from the web build', () => {
     const stored = await waitForErrorEvent();
     const sent = JSON.stringify(stored);
     expect(secrets.size).toBeGreaterThanOrEqual(4);
-    if (clientSecret) secrets.add(clientSecret);
+    for (const secret of knownSecrets()) secrets.add(secret);
     for (const secret of secrets) expect(sent).not.toContain(secret);
     expect(sent).not.toMatch(/bearer /i);
     expect(sent).not.toMatch(/[?&](code|take|skip|offset|state|code_challenge)=/);

@@ -1,26 +1,11 @@
-import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { clearFaults, fault } from './support/faults';
+import { gradientPng } from './support/pictures';
 import { signInInBrowser } from './support/sign-in';
 
 const openApp = appPerTest();
-
-/** A real PNG picture: a diagonal gradient, large enough to be seen in the feed. */
-function gradientPng(width = 320, height = 200): Buffer {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const i = (y * width + x) * 4;
-      png.data[i] = Math.round((x / width) * 255);
-      png.data[i + 1] = 96;
-      png.data[i + 2] = Math.round((y / height) * 255);
-      png.data[i + 3] = 255;
-    }
-  }
-  return PNG.sync.write(png);
-}
 
 async function choosePhoto(page: Page, name: string, buffer: Buffer): Promise<void> {
   const [chooser] = await Promise.all([

@@ -50,6 +50,46 @@ function describe(stop: Stop | null): string {
   return stop === null ? 'the page body' : `${stop.role} "${stop.name}" (${stop.testId})`;
 }
 
+interface WalkOptions {
+  readonly backwards?: boolean;
+  readonly limit?: number;
+}
+
+/**
+ * Presses Tab (Shift+Tab with `backwards`) until `wanted` has the focus, reading each stop with
+ * `read` and failing through `check` on one not worth a press. Returns the stops passed, the
+ * wanted one last.
+ */
+async function walkTo<S>(
+  page: Page,
+  read: () => Promise<S | null>,
+  check: (stop: S | null) => Promise<S>,
+  wanted: (stop: S) => boolean,
+  what: string,
+  describeStop: (stop: S) => string,
+  { backwards = false, limit = 60 }: WalkOptions,
+): Promise<S[]> {
+  const passed: S[] = [];
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const stop = await check(await read());
+    passed.push(stop);
+    if (wanted(stop)) return passed;
+  }
+  throw new Error(
+    `${limit} Tab presses did not reach ${what}: ${passed.map(describeStop).join(', ')}`,
+  );
+}
+
+/** Fails on the page body, a stop with no role or name, or one that shows no focus. */
+function checkNamed(stop: Stop | null, where: string): Stop {
+  if (stop === null) throw new Error(`Tab left the focus on the page body ${where}`);
+  if (stop.role === '' || stop.name === '')
+    throw new Error(`a Tab stop that does nothing ${where}: ${describe(stop)}`);
+  if (!stop.ring) throw new Error(`${describe(stop)} shows no focus ${where}`);
+  return stop;
+}
+
 /**
  * Presses Tab (Shift+Tab with `backwards`) until `wanted` has the focus, checking every stop
  * passed on the way. Returns the stops passed, the wanted one last.
@@ -58,20 +98,18 @@ export async function tabTo(
   page: Page,
   wanted: (stop: Stop) => boolean,
   what: string,
-  { backwards = false, limit = 60 } = {},
+  options: WalkOptions = {},
 ): Promise<Stop[]> {
-  const passed: Stop[] = [];
-  for (let step = 0; step < limit; step++) {
-    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    const stop = await focusedStop(page);
-    if (stop === null) throw new Error(`Tab left the focus on the page body on the way to ${what}`);
-    if (stop.role === '' || stop.name === '')
-      throw new Error(`a Tab stop that does nothing on the way to ${what}: ${describe(stop)}`);
-    if (!stop.ring) throw new Error(`${describe(stop)} shows no focus`);
-    passed.push(stop);
-    if (wanted(stop)) return passed;
-  }
-  throw new Error(`${limit} Tab presses did not reach ${what}: ${passed.map(describe).join(', ')}`);
+  const where = `on the way to ${what}`;
+  return walkTo(
+    page,
+    () => focusedStop(page),
+    async (stop) => checkNamed(stop, where),
+    wanted,
+    what,
+    describe,
+    options,
+  );
 }
 
 export const byTestId = (testId: string) => (stop: Stop) => stop.testId === testId;
@@ -143,12 +181,9 @@ export async function expectActionable(page: Page, stop: Stop): Promise<void> {
 
 /** Checks a stop reached by Tab the way `tabTo` does, and that it is actionable. */
 async function checkStop(page: Page, stop: Stop | null, what: string): Promise<Stop> {
-  if (stop === null) throw new Error(`Tab left the focus on the page body in ${what}`);
-  if (stop.role === '' || stop.name === '')
-    throw new Error(`a Tab stop that does nothing in ${what}: ${describe(stop)}`);
-  if (!stop.ring) throw new Error(`${describe(stop)} shows no focus in ${what}`);
-  await expectActionable(page, stop);
-  return stop;
+  const named = checkNamed(stop, `in ${what}`);
+  await expectActionable(page, named);
+  return named;
 }
 
 /** `tabTo`, with every stop on the way also checked by `expectActionable`. */
@@ -156,16 +191,17 @@ export async function tabToControl(
   page: Page,
   wanted: (stop: Stop) => boolean,
   what: string,
-  { backwards = false, limit = 60 } = {},
+  options: WalkOptions = {},
 ): Promise<Stop[]> {
-  const passed: Stop[] = [];
-  for (let step = 0; step < limit; step++) {
-    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    const stop = await checkStop(page, await focusedStop(page), `the way to ${what}`);
-    passed.push(stop);
-    if (wanted(stop)) return passed;
-  }
-  throw new Error(`${limit} Tab presses did not reach ${what}: ${passed.map(describe).join(', ')}`);
+  return walkTo(
+    page,
+    () => focusedStop(page),
+    (stop) => checkStop(page, stop, `the way to ${what}`),
+    wanted,
+    what,
+    describe,
+    options,
+  );
 }
 
 /**
@@ -360,19 +396,20 @@ export async function tabToControlDeep(
   page: Page,
   wanted: (stop: DeepStop) => boolean,
   what: string,
-  { backwards = false, limit = 60 } = {},
+  options: WalkOptions = {},
 ): Promise<DeepStop[]> {
-  const passed: DeepStop[] = [];
-  for (let step = 0; step < limit; step++) {
-    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    const stop = await focusedDeepStop(page);
-    const dead = deadStopReason(stop);
-    if (dead !== null || stop === null) throw new Error(`on the way to ${what}: ${dead}`);
-    passed.push(stop);
-    if (wanted(stop)) return passed;
-  }
-  throw new Error(
-    `${limit} Tab presses did not reach ${what}: ${passed.map(describeDeepStop).join(', ')}`,
+  return walkTo(
+    page,
+    () => focusedDeepStop(page),
+    async (stop) => {
+      const dead = deadStopReason(stop);
+      if (dead !== null || stop === null) throw new Error(`on the way to ${what}: ${dead}`);
+      return stop;
+    },
+    wanted,
+    what,
+    describeDeepStop,
+    options,
   );
 }
 
