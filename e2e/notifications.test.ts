@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
 import { signInInBrowser } from './support/sign-in';
+import { tabOpenedBy } from './support/tabs';
 
 const openApp = appPerTest();
 
@@ -127,11 +128,11 @@ describe('the notifications tab in a phone browser', () => {
     await firstLink.waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'notifications-links');
-    const opened = browser.waitForEvent('page');
-    await firstLink.click();
-    const tab = await opened;
-    await tab.waitForLoadState();
-    expect(tab.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    const tab = await tabOpenedBy(
+      browser,
+      () => firstLink.click(),
+      (url) => /^http:\/\/127\.0\.0\.1:\d+\//.test(url),
+    );
     await tab.close();
     await expect(firstLink.isVisible()).resolves.toBe(true);
     await page.keyboard.press('Escape');

@@ -1,6 +1,7 @@
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
 import { signInInBrowser } from './support/sign-in';
+import { tabOpenedBy } from './support/tabs';
 
 const openApp = appPerTest();
 
@@ -58,12 +59,13 @@ describe('the session in a phone browser', () => {
     await page.getByTestId('name-card').tap();
     const form = page.frameLocator('[data-testid="sign-in-view"]');
     await form.locator('#sign-up').waitFor({ state: 'visible' });
-    const [tab] = await Promise.all([
-      app.browser.waitForEvent('page'),
-      form.locator('#sign-up').click(),
-    ]);
-    await tab.waitForLoadState();
-    expect(tab.url()).toBe(`${currentEndpoints().websiteUrl}/auth/sign-up`);
+    const signUp = `${currentEndpoints().websiteUrl}/auth/sign-up`;
+    const tab = await tabOpenedBy(
+      app.browser,
+      () => form.locator('#sign-up').click(),
+      (url) => url === signUp,
+    );
+    expect(tab.url()).toBe(signUp);
     await tab.locator('#sign-up-form').waitFor({ state: 'visible' });
     // The sign-in page of the app still shows the form, ready to sign in.
     await form.locator('#login').waitFor({ state: 'visible' });
