@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import type { FaultRule } from '../server/shared/fault-rule';
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
+import { eventually } from './support/eventually';
 import { clearFaults, fault } from './support/faults';
 import { gradientPng } from './support/pictures';
 import {
@@ -642,8 +643,10 @@ describe('each screen through the faults of its requests', () => {
   );
 
   it('sends every error report to the intake, and no report holds a secret', async () => {
-    for (let tries = 0; tries < 50 && crashSends.some((send) => send.status === null); tries++)
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    await eventually(
+      () => crashSends.every((send) => send.status !== null),
+      'every crash report send answered',
+    );
     const reported = crashSends.filter((send) => send.errors > 0);
     expect(reported.length).toBeGreaterThan(0);
     expect(reported.filter((send) => send.status !== 200)).toEqual([]);

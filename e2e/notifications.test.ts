@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
+import { eventually } from './support/eventually';
 import { signInInBrowser } from './support/sign-in';
 import { tabOpenedBy } from './support/tabs';
 
@@ -22,15 +23,6 @@ function recordNotificationRequests(page: Page): string[] {
 async function openTab(page: Page): Promise<void> {
   await page.getByTestId('tab-notifications').tap();
   await page.waitForURL((url) => url.pathname === '/notifications');
-}
-
-/** Waits until `check` holds, trying again every 100 ms for up to 5 s. */
-async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('the condition did not come true within 5 s');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** The ids of the rows on the screen, top to bottom. */

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
+import { eventually } from './support/eventually';
 import { signInInBrowser } from './support/sign-in';
 import { dragDown } from './support/touch';
 
@@ -28,12 +29,11 @@ function starts(offsets: number[]): number {
 }
 
 /**
- * Waits (up to 5 s) until the feed's first page has been asked for `count` times since the watch
- * began. (The page may ask for it before a test can watch: only later requests count.)
+ * Waits until the feed's first page has been asked for `count` times since the watch began, and
+ * not more. (The page may ask for it before a test can watch: only later requests count.)
  */
-async function firstPageRequests(offsets: number[], page: Page, count: number): Promise<void> {
-  for (let tries = 0; tries < 50 && starts(offsets) < count; tries++)
-    await page.waitForTimeout(100);
+async function firstPageRequests(offsets: number[], count: number): Promise<void> {
+  await eventually(() => starts(offsets) >= count, `request ${count} of the first page`);
   expect(starts(offsets)).toBe(count);
 }
 
@@ -52,7 +52,7 @@ describe('refreshing lists in a phone browser', () => {
     const before = starts(offsets);
     await button.tap();
     await feedShown(page);
-    await firstPageRequests(offsets, page, before + 1);
+    await firstPageRequests(offsets, before + 1);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -79,7 +79,7 @@ describe('refreshing lists in a phone browser', () => {
       await screenshot(page, 'feed-pull-to-refresh');
     });
     await feedShown(page);
-    await firstPageRequests(offsets, page, before + 1);
+    await firstPageRequests(offsets, before + 1);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -112,12 +112,12 @@ describe('refreshing lists in a phone browser', () => {
     });
     await page.getByTestId('tab-notifications').tap();
     await page.locator('[data-testid^="notification-row-"]').first().waitFor();
-    for (let tries = 0; tries < 50 && fetches < 1; tries++) await page.waitForTimeout(100);
+    await eventually(() => fetches >= 1, 'the first notifications request');
     expect(fetches).toBe(1);
     await dragDown(page, { x: 206, y: 400 }, 240, async () => {
       await page.getByTestId('pull-indicator').waitFor({ state: 'visible' });
     });
-    for (let tries = 0; tries < 50 && fetches < 2; tries++) await page.waitForTimeout(100);
+    await eventually(() => fetches >= 2, 'the second notifications request');
     expect(fetches).toBe(2);
     await page.getByTestId('pull-indicator').waitFor({ state: 'detached' });
     expect(app.pageErrors).toEqual([]);
