@@ -129,6 +129,19 @@ async function main(): Promise<void> {
             `  task ${((e.ts - navStart) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.name} ${(e.args?.data?.url ?? e.args?.data?.functionName ?? '').replace(/^https?:\/\/[^/]+/, '').slice(0, 60)}`,
           );
       }
+      // Style and layout work over 1 ms: forced ones (inside a script task) hold up the first card.
+      if (navStart) {
+        const layouts = events.filter(
+          (e) =>
+            e.ph === 'X' &&
+            (e.name === 'Layout' || e.name === 'UpdateLayoutTree') &&
+            (e.dur ?? 0) > 1000,
+        );
+        for (const e of layouts)
+          console.log(
+            `  ${e.name === 'Layout' ? 'layout' : 'style '} ${((e.ts - navStart) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}`,
+          );
+      }
       if (profile === null) {
         await phone.close();
         continue;

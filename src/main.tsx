@@ -7,14 +7,14 @@
  */
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { authClient } from './auth';
 import { AppProviders, createQueryClient } from './components/app-providers';
 import { PageBoundary } from './components/errors/error-page';
 import { StartupFailurePage } from './components/errors/startup-failure-page';
 import { initCrashReports, reportError, reportStartupFailure } from './device/crash-reports';
+import { initialMetrics } from './device/initial-metrics';
 import { markStartup } from './device/start-marks';
 import { prefetchFirstFeedPage } from './screens/explore-first-page';
 import { SettingsError } from './settings';
@@ -25,7 +25,7 @@ const queryClient = createQueryClient();
 /** The root application: theme, providers and the shell with the router's pages. */
 export function Tidewright() {
   return (
-    <AppProviders queryClient={queryClient} initialMetrics={initialWindowMetrics}>
+    <AppProviders queryClient={queryClient} initialMetrics={initialMetrics}>
       {/* The last resort; each page has a boundary of its own inside the shell. */}
       <PageBoundary>
         <AppShell />
@@ -55,6 +55,10 @@ function Startup({ restored }: { readonly restored: Promise<void> }) {
       live = false;
     };
   }, [restored]);
+  useLayoutEffect(() => {
+    // After the first frame's commit, before anything it started has come back.
+    if (ready) markStartup('first-frame');
+  }, [ready]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);

@@ -6,7 +6,13 @@ import { useState } from 'react';
 
 import { createHttpClient, type HttpClient } from '../http/http';
 import { feedUrl } from './endpoints';
-import { decodeFeedPage, type FeedPage, type PagedQuery, usePagedQuery } from './pages';
+import {
+  type ArrivedFirstPage,
+  decodeFeedPage,
+  type FeedPage,
+  type PagedQuery,
+  usePagedQuery,
+} from './pages';
 import { readJson } from './requests';
 import type { Feed } from '../models/feed';
 
@@ -30,15 +36,19 @@ export function pullFeed(
 }
 
 /**
- * The feed's pages for one mounted list, over the list's own plain client. `takeFirstPage` may
- * hand over a first page already asked for (at start-up); offset 0 is pulled as usual otherwise.
+ * The feed's pages for one mounted list, over the list's own plain client. A first page already
+ * asked for (at start-up) may be handed over: `arrivedFirstPage` when its answer is in by the time
+ * the list is drawn, `takeFirstPage` when it is still on its way; offset 0 is pulled as usual
+ * otherwise.
  */
 export function useFeedPages(
   takeFirstPage: () => Promise<FeedPage> | undefined = () => undefined,
+  arrivedFirstPage?: ArrivedFirstPage<Feed>,
 ): PagedQuery<Feed> {
   const [client] = useState(createHttpClient);
   return usePagedQuery(
     feedKeys.pages,
     (offset) => (offset === 0 ? takeFirstPage() : undefined) ?? pullFeed(offset, client),
+    arrivedFirstPage,
   );
 }

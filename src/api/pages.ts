@@ -45,16 +45,8 @@ export interface PagedQuery<T> {
   readonly refresh: () => void;
 }
 
-async function loadPage<T>(pull: PullPage<T>, offset: number): Promise<LoadedPage<T>> {
-  let page: FeedPage & { readonly items: T[] };
-  try {
-    page = await pull(offset);
-  } catch (error) {
-    // A refusal is the list's to show; no answer, or a body that is not a page, is also
-    // reported.
-    if (!(error instanceof RefusedError)) reportError(error);
-    throw error;
-  }
+/** A page the service sent for `offset`, as the list appends it. */
+function loadedPage<T>(offset: number, page: FeedPage & { readonly items: T[] }): LoadedPage<T> {
   return {
     items: page.items,
     nextKey: nextPageKey(offset, {
@@ -65,19 +57,45 @@ async function loadPage<T>(pull: PullPage<T>, offset: number): Promise<LoadedPag
   };
 }
 
+async function loadPage<T>(pull: PullPage<T>, offset: number): Promise<LoadedPage<T>> {
+  let page: FeedPage & { readonly items: T[] };
+  try {
+    page = await pull(offset);
+  } catch (error) {
+    // A refusal is the list's to show; no answer, or a body that is not a page, is also
+    // reported.
+    if (!(error instanceof RefusedError)) reportError(error);
+    throw error;
+  }
+  return loadedPage(offset, page);
+}
+
+/** A first page (offset 0) that is already in, or undefined when it must be pulled. */
+export type ArrivedFirstPage<T> = () => (FeedPage & { readonly items: T[] }) | undefined;
+
 /**
  * The pages of one mounted list. `keyOf` is the resource's key factory, given this list's own
- * key part and its generation.
+ * key part and its generation. `arrivedFirstPage`, asked once when the list is first drawn, may
+ * hand over a first page that is already in: the list then starts with it, without a request.
  */
 export function usePagedQuery<T>(
   keyOf: (list: string, generation: number) => QueryKey,
   pull: PullPage<T>,
+  arrivedFirstPage?: ArrivedFirstPage<T>,
 ): PagedQuery<T> {
   const list = useId();
   const [generation, setGeneration] = useState(0);
   const query = useInfiniteQuery({
     queryKey: keyOf(list, generation),
     queryFn: ({ pageParam }) => loadPage(pull, pageParam),
+    // Only the list's first generation: a refresh always asks the service.
+    initialData:
+      generation === 0 && arrivedFirstPage !== undefined
+        ? (): InfiniteData<LoadedPage<T>, number> | undefined => {
+            const page = arrivedFirstPage();
+            return page && { pages: [loadedPage(0, page)], pageParams: [0] };
+          }
+        : undefined,
     initialPageParam: 0,
     getNextPageParam: (last: LoadedPage<T>) => last.nextKey ?? undefined,
     // Left behind by a refresh or an unmount, a list is let go at once.

@@ -9,6 +9,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { pullFeed } from '../api/feed';
 import type { FeedPage } from '../api/pages';
+import { markStartup } from '../device/start-marks';
 import { createHttpClient } from '../http/http';
 
 // Apart from the feed's own keys, so that nothing that refreshes the feed asks for it again.
@@ -33,6 +34,20 @@ export function prefetchFirstFeedPage(queryClient: QueryClient): void {
   });
 }
 
+/**
+ * The prefetched first page when its answer is already in and was accepted: taken at once, so
+ * that the feed draws its cards in its first frame instead of a progress indicator first.
+ * Undefined while the answer is on its way, after a refusal, or once taken.
+ */
+export function takeArrivedFirstFeedPage(queryClient: QueryClient): FeedPage | undefined {
+  const state = queryClient.getQueryState<FeedPage>(FIRST_PAGE);
+  if (taken || state?.status !== 'success' || state.data === undefined) return undefined;
+  taken = true;
+  markStartup('first-page-taken');
+  queryClient.removeQueries({ queryKey: FIRST_PAGE });
+  return state.data;
+}
+
 /** The prefetched first page, the first time it is asked for; undefined after that or without one. */
 export function takeFirstFeedPage(queryClient: QueryClient): Promise<FeedPage> | undefined {
   const state = queryClient.getQueryState<FeedPage>(FIRST_PAGE);
@@ -49,6 +64,7 @@ export function takeFirstFeedPage(queryClient: QueryClient): Promise<FeedPage> |
           retry: false,
         });
   return page.finally(() => {
+    markStartup('first-page-taken');
     // Let go of it, once no one waits for it any more.
     queryClient.removeQueries({ queryKey: FIRST_PAGE });
   });

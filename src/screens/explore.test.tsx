@@ -77,6 +77,28 @@ describe('ExploreScreen feed', () => {
     await waitFor(() => expect(feedOffsets()).toEqual([0, 5, 10, 0, 5, 10]));
   });
 
+  it('draws a start-up page that is already in with the feed itself, without a progress indicator', async () => {
+    const queryClient = createTestQueryClient();
+    prefetchFirstFeedPage(queryClient);
+    await waitFor(() =>
+      expect(queryClient.getQueryState(['start-up', 'feed-first-page'])?.status).toBe('success'),
+    );
+    renderWithApp(<ExploreScreen />, { queryClient });
+    // In the very first frame: no progress indicator, the first page's cards.
+    expect(screen.queryByTestId('paged-list-progress')).toBeNull();
+    expect(cards().length).toBeGreaterThan(0);
+    await whenWholeFeedShows();
+    expect(feedOffsets()).toEqual([0, 5, 10]);
+    // Taken once: a refresh, and a feed drawn anew, ask the service again.
+    refreshList();
+    await waitFor(() => expect(feedOffsets()).toEqual([0, 5, 10, 0, 5, 10]));
+    screen.unmount();
+    renderWithApp(<ExploreScreen />, { queryClient });
+    await screen.findByTestId('paged-list-progress');
+    await whenWholeFeedShows();
+    expect(feedOffsets()).toEqual([0, 5, 10, 0, 5, 10, 0, 5, 10]);
+  });
+
   it.each([
     ['before the feed is drawn', false],
     ['while the feed waits for it', true],

@@ -17,7 +17,7 @@ import { useSignedIn } from '../components/use-signed-in';
 import { showsRefreshButton } from '../device/row-keyboard';
 import type { Feed } from '../models/feed';
 import { paths, router } from '../router';
-import { takeFirstFeedPage } from './explore-first-page';
+import { takeArrivedFirstFeedPage, takeFirstFeedPage } from './explore-first-page';
 
 function keyOf(post: Feed): string {
   return `${post.modelType}:${post.id}`;
@@ -34,7 +34,12 @@ function renderPost(post: Feed) {
 
 export function ExploreScreen() {
   const queryClient = useQueryClient();
-  const pagingController = usePagedList(useFeedPages(() => takeFirstFeedPage(queryClient)));
+  const pagingController = usePagedList(
+    useFeedPages(
+      () => takeFirstFeedPage(queryClient),
+      () => takeArrivedFirstFeedPage(queryClient),
+    ),
+  );
   const { refresh } = pagingController;
   const signedIn = useSignedIn();
 
