@@ -1,4 +1,6 @@
 import * as fc from 'fast-check';
+import { runInNewContext } from 'node:vm';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 
 import {
   fromJsonValue,
@@ -21,7 +23,32 @@ function syntaxErrorOf(text: string): JsonSyntaxError {
   throw new Error(`parsed: ${text}`);
 }
 
+/** The engine's heap in use after two full collections. */
+function heapInUse(): number {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  collect();
+  collect();
+  return getHeapStatistics().used_heap_size;
+}
+
 describe('parseJson', () => {
+  it.each([
+    ['a plain', 'kept-'.repeat(8)],
+    ['an escaped', 'a run of plain text\\tthen \\u00e9 and a second run'],
+  ])('keeps nothing of the text alive through %s string read from it', (_kind, literal) => {
+    const kept: JsonValue[] = [];
+    const before = heapInUse();
+    (() => {
+      // 8 MB of text of which only one short string is kept.
+      const text = `{"kept":"${literal}","rest":"${'x'.repeat(8_000_000)}"}`;
+      const value = parseJson(text) as Map<string, JsonValue>;
+      kept.push(value.get('kept') ?? null);
+    })();
+    expect(heapInUse() - before).toBeLessThan(1_000_000);
+    expect(kept[0]).toBe(JSON.parse(`"${literal}"`));
+  });
+
   it.each([
     '3.0',
     '1e2',

@@ -10,16 +10,8 @@ import { JsonNumber, type JsonObject, type JsonValue } from './value';
 /** Deeper nesting than this is refused instead of exhausting the stack. */
 export const MAX_DEPTH = 512;
 
-const ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
+/** The letters that may follow a backslash, besides u and its four hex digits. */
+const ESCAPES = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
 
 const NUMBER_AT = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
@@ -140,40 +132,37 @@ class Reader {
     }
   }
 
+  /**
+   * Checks the string literal at the cursor and returns its value as a string of its own: a
+   * piece cut out of the text would keep the whole text alive (a page's answer held as long as
+   * any one of its posts), so the checked literal is read again by the engine's JSON reader,
+   * which copies what it reads.
+   */
   private parseString(): string {
     const text = this.text;
     const start = this.pos;
     let pos = start + 1;
-    let result = '';
-    let runStart = pos;
     for (;;) {
       if (pos >= text.length) this.fail('Unterminated string', start);
       const code = text.charCodeAt(pos);
-      if (code === 0x22) {
-        result += text.slice(runStart, pos);
-        this.pos = pos + 1;
-        return result;
-      }
+      if (code === 0x22) break;
       if (code < 0x20) this.fail('Unescaped control character in string', pos);
       if (code !== 0x5c) {
         pos += 1;
         continue;
       }
-      result += text.slice(runStart, pos);
       const escape = text[pos + 1];
       if (escape === 'u') {
-        const hex = text.slice(pos + 2, pos + 6);
-        if (!HEX4.test(hex)) this.fail('Invalid \\u escape', pos);
-        result += String.fromCharCode(parseInt(hex, 16));
+        if (!HEX4.test(text.slice(pos + 2, pos + 6))) this.fail('Invalid \\u escape', pos);
         pos += 6;
       } else {
-        const replacement = escape === undefined ? undefined : ESCAPES[escape];
-        if (replacement === undefined) this.fail('Invalid escape', pos);
-        result += replacement;
+        if (escape === undefined || !ESCAPES.has(escape)) this.fail('Invalid escape', pos);
         pos += 2;
       }
-      runStart = pos;
     }
+    this.pos = pos + 1;
+    // The literal follows the grammar both readers share, so this never throws.
+    return JSON.parse(text.slice(start, pos + 1)) as string;
   }
 
   private parseNumber(): JsonNumber {
