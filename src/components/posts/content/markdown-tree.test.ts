@@ -1,5 +1,5 @@
 import { LONGEST_LITERAL } from './html-literal';
-import { getMarkdownTree, type MdNode, parseMarkdownTree } from './markdown-tree';
+import { getMarkdownTree, type MdNode, parseMarkdownTree, TREES_KEPT } from './markdown-tree';
 
 /** A compact outline of a tree: elements as name(children), texts quoted, adjacent texts joined. */
 function outline(nodes: readonly MdNode[]): string {
@@ -207,5 +207,23 @@ describe('getMarkdownTree', () => {
     const edited = getMarkdownTree('moment:901', 'hello again');
     expect(edited).not.toBe(first);
     expect(outline(edited)).toBe('p("hello again")');
+  });
+
+  it('keeps the trees of the most recently shown posts only', () => {
+    const show = (from: number, count: number) => {
+      for (let index = from; index < from + count; index += 1)
+        getMarkdownTree(`moment:${index}`, `post ${index}`);
+    };
+    const first = getMarkdownTree('moment:1', 'the first post');
+    show(2, TREES_KEPT - 1);
+    // Shown again it is the most recent, and stays while as many other posts follow.
+    expect(getMarkdownTree('moment:1', 'the first post')).toBe(first);
+    show(100, TREES_KEPT - 1);
+    expect(getMarkdownTree('moment:1', 'the first post')).toBe(first);
+    // A hundred posts further down a long feed it has been let go, and is parsed anew.
+    show(200, 100);
+    const again = getMarkdownTree('moment:1', 'the first post');
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
   });
 });

@@ -156,7 +156,13 @@ export function parseMarkdownTree(content: string): MdNode[] {
   return build(parser.parse(content, {}));
 }
 
-const CACHE_LIMIT = 200;
+/**
+ * How many posts' trees are kept: the cards a list has drawn (the feed keeps at most about 20,
+ * and an open comment sheet as many again) with room to scroll back a little. A tree scrolled
+ * further away is parsed again when its card comes back, which costs less than keeping the trees
+ * of a whole long feed.
+ */
+export const TREES_KEPT = 50;
 const cache = new Map<string, { content: string; tree: MdNode[] }>();
 
 /**
@@ -173,7 +179,7 @@ export function getMarkdownTree(key: string, content: string): MdNode[] {
   const tree = parseMarkdownTree(content);
   cache.delete(key);
   cache.set(key, { content, tree });
-  if (cache.size > CACHE_LIMIT) {
+  if (cache.size > TREES_KEPT) {
     const oldest = cache.keys().next().value;
     if (oldest !== undefined) cache.delete(oldest);
   }
