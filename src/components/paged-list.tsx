@@ -22,6 +22,13 @@ import { PageTrigger, triggerIndex } from './paged-list/page-trigger';
 import { itemsFallShort, useNextPageTrigger } from './paged-list/use-next-page-trigger';
 import type { PagedListController } from './paged-list/use-paged-list';
 
+/**
+ * Rows scrolled out of the list's window that stay drawn, waiting to be reused for a row of their
+ * kind coming in. Unbounded, a list whose kinds change as it scrolls (a run of pictures, then of
+ * plain moments) would keep every row it ever set aside, pictures and all.
+ */
+export const ROWS_SET_ASIDE = 2;
+
 export { usePagedList } from './paged-list/use-paged-list';
 export type { PagedListController, PagedListState } from './paged-list/use-paged-list';
 
@@ -112,6 +119,7 @@ export function PagedList<T>({
         renderItem={renderRow}
         keyExtractor={keyOf}
         getItemType={itemTypeOf}
+        maxItemsInRecyclePool={ROWS_SET_ASIDE}
         extraData={`${trigger}:${state}`}
         ListFooterComponent={
           <ListFooter state={state} error={error} onRetry={retry} endText={endText} />
