@@ -19,6 +19,7 @@ import { markStartup } from './device/start-marks';
 import { prefetchFirstFeedPage } from './screens/explore-first-page';
 import { SettingsError } from './settings';
 import { AppShell } from './shell/app-shell';
+import { warmUpFirstFrame } from './shell/warm-up';
 
 const queryClient = createQueryClient();
 
@@ -99,4 +100,6 @@ export function start(): void {
   void restore();
   // The first frame waits for the restore; the feed's first page need not.
   prefetchFirstFeedPage(queryClient);
+  // Neither does the code the first frame runs: the wait leaves time for it.
+  warmUpFirstFrame();
 }
