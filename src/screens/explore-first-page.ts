@@ -17,8 +17,18 @@ const FIRST_PAGE = ['start-up', 'feed-first-page'] as const;
 
 let taken = false;
 
-function pullFirstPage(): Promise<FeedPage> {
-  return pullFeed(0, createHttpClient());
+/** The one request for it: asked once, kept until taken, not asked again on failure. */
+const FIRST_PAGE_QUERY = {
+  queryKey: FIRST_PAGE,
+  queryFn: (): Promise<FeedPage> => pullFeed(0, createHttpClient()),
+  staleTime: Infinity,
+  retry: false,
+} as const;
+
+/** Marks the page taken: it is the feed's from now on, and the start-up copy is let go. */
+function letGo(queryClient: QueryClient): void {
+  markStartup('first-page-taken');
+  queryClient.removeQueries({ queryKey: FIRST_PAGE });
 }
 
 /** Starts the request; its failure is the feed's to show when it takes the page. */
@@ -26,12 +36,7 @@ export function prefetchFirstFeedPage(queryClient: QueryClient): void {
   taken = false;
   // A fresh answer each time the app starts.
   queryClient.removeQueries({ queryKey: FIRST_PAGE });
-  void queryClient.prefetchQuery({
-    queryKey: FIRST_PAGE,
-    queryFn: pullFirstPage,
-    staleTime: Infinity,
-    retry: false,
-  });
+  void queryClient.prefetchQuery(FIRST_PAGE_QUERY);
 }
 
 /**
@@ -43,8 +48,7 @@ export function takeArrivedFirstFeedPage(queryClient: QueryClient): FeedPage | u
   const state = queryClient.getQueryState<FeedPage>(FIRST_PAGE);
   if (taken || state?.status !== 'success' || state.data === undefined) return undefined;
   taken = true;
-  markStartup('first-page-taken');
-  queryClient.removeQueries({ queryKey: FIRST_PAGE });
+  letGo(queryClient);
   return state.data;
 }
 
@@ -57,15 +61,7 @@ export function takeFirstFeedPage(queryClient: QueryClient): Promise<FeedPage> |
   const page =
     state.status === 'error'
       ? Promise.reject(state.error ?? new Error('The first feed page failed'))
-      : queryClient.fetchQuery({
-          queryKey: FIRST_PAGE,
-          queryFn: pullFirstPage,
-          staleTime: Infinity,
-          retry: false,
-        });
-  return page.finally(() => {
-    markStartup('first-page-taken');
-    // Let go of it, once no one waits for it any more.
-    queryClient.removeQueries({ queryKey: FIRST_PAGE });
-  });
+      : queryClient.fetchQuery(FIRST_PAGE_QUERY);
+  // Let go of it once no one waits for it any more.
+  return page.finally(() => letGo(queryClient));
 }
