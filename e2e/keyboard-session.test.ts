@@ -47,7 +47,8 @@ async function backToTab(page: Page, testId: string): Promise<void> {
 }
 
 /** From the feed, to the Account tab and through the sign-in form, by keys alone. */
-async function signInByKeyboard(page: Page): Promise<void> {
+/** From the feed, by keyboard: the Account tab, then the name card, until the form shows. */
+async function openSignInByKeyboard(page: Page): Promise<void> {
   await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
   await backToTab(page, 'tab-account');
   await page.keyboard.press('Enter');
@@ -58,12 +59,21 @@ async function signInByKeyboard(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await page.locator('[data-testid="sign-in-view"]').waitFor({ state: 'visible' });
   await page.frameLocator('[data-testid="sign-in-view"]').locator('#login').waitFor();
+}
+
+/** Fills the open sign-in form by keyboard and sends it, until the name card shows who it is. */
+async function submitSignInByKeyboard(page: Page): Promise<void> {
   await tabToControlDeep(page, inFrame('Name or email'), 'the name field of the sign-in form');
   await page.keyboard.type(luna.name);
   await tabToControlDeep(page, inFrame('Password'), 'the password field');
   await page.keyboard.type(luna.password);
   await page.keyboard.press('Enter');
   await page.getByText(luna.nick).waitFor({ state: 'visible' });
+}
+
+async function signInByKeyboard(page: Page): Promise<void> {
+  await openSignInByKeyboard(page);
+  await submitSignInByKeyboard(page);
 }
 
 describe('signing in and out, and notifications, by keyboard alone', () => {
@@ -79,13 +89,7 @@ describe('signing in and out, and notifications, by keyboard alone', () => {
     ]);
 
     await page.goto(new URL('/', currentEndpoints().appUrl).toString());
-    await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
-    await backToTab(page, 'tab-account');
-    await page.keyboard.press('Enter');
-    await page.getByText('Click here to login in.').waitFor({ state: 'visible' });
-    await tabToControlDeep(page, byTestId('name-card'), 'the name card');
-    await page.keyboard.press('Enter');
-    await page.frameLocator('[data-testid="sign-in-view"]').locator('#login').waitFor();
+    await openSignInByKeyboard(page);
     await focused(page, 'opening the sign-in page');
     expect(names(await tabRoundDeep(page))).toEqual([
       'button "Back"',
@@ -98,12 +102,7 @@ describe('signing in and out, and notifications, by keyboard alone', () => {
     ]);
     await screenshot(page, 'keyboard-sign-in-page');
 
-    await tabToControlDeep(page, inFrame('Name or email'), 'the name field of the sign-in form');
-    await page.keyboard.type(luna.name);
-    await tabToControlDeep(page, inFrame('Password'), 'the password field');
-    await page.keyboard.type(luna.password);
-    await page.keyboard.press('Enter');
-    await page.getByText(luna.nick).waitFor({ state: 'visible' });
+    await submitSignInByKeyboard(page);
     await page.getByText(luna.email).waitFor({ state: 'visible' });
 
     // The focus comes back to the card that opened the sign-in page, now showing who signed in.
