@@ -79,6 +79,24 @@ describe('web secure store', () => {
     await expect(newStore(factory).read('identity')).resolves.toBe(secret);
   });
 
+  it('seals every write of the same value with a fresh IV and a different ciphertext', async () => {
+    const factory = new IDBFactory();
+    const store = newStore(factory);
+    const sealedAfterWrite = async () => {
+      await store.write('identity', 'same token');
+      const sealed = (await rawEntries(factory)).get('identity') as {
+        iv: Uint8Array;
+        data: ArrayBuffer;
+      };
+      return { iv: Array.from(sealed.iv), data: Array.from(new Uint8Array(sealed.data)) };
+    };
+    const first = await sealedAfterWrite();
+    const second = await sealedAfterWrite();
+    expect(second.iv).not.toEqual(first.iv);
+    expect(second.data).not.toEqual(first.data);
+    await expect(store.read('identity')).resolves.toBe('same token');
+  });
+
   it('refuses a ciphertext moved under another name', async () => {
     const factory = new IDBFactory();
     const store = newStore(factory);
