@@ -16,11 +16,14 @@ const COPIED = [
   'tsconfig.json',
   'native',
   'src/settings.ts',
+  'src/brand.ts',
 ];
 
 export interface GeneratedProject {
   /** The generated android/ folder. */
   readonly android: string;
+  /** What prebuild printed, both streams. */
+  readonly output: string;
   remove(): void;
 }
 
@@ -47,5 +50,9 @@ export function prebuildAndroid(
     remove();
     throw new Error(`expo prebuild failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
-  return { android: path.join(folder, 'android'), remove };
+  return {
+    android: path.join(folder, 'android'),
+    output: `${result.stdout}\n${result.stderr}`,
+    remove,
+  };
 }

@@ -1,52 +1,89 @@
 /**
- * `npm run app-icon`: draws assets/icon.png, the app's icon (launcher and favicon): a white ring
- * on the theme's indigo, edges smoothed by sampling each pixel 4 × 4 times.
+ * `npm run app-icon`: draws the app's pictures from one shape, a ring, edges smoothed by sampling
+ * each pixel 4 × 4 times, all at 1024 px (the build scales them down):
+ * - assets/icon.png: the legacy launcher icon and the favicon, a white ring on the theme's indigo;
+ * - assets/adaptive-icon.png: the adaptive icon's foreground, the white ring on transparent, kept
+ *   inside the middle 66 % that every launcher mask shows (the background colour is a setting);
+ * - assets/splash-icon.png: the splash screen's logo, an indigo ring on transparent.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
-export const ICON_FILE = path.resolve(__dirname, '..', 'assets', 'icon.png');
-const SIZE = 512;
-const INDIGO = [0x43, 0x55, 0xb9] as const;
-const WHITE = [0xff, 0xff, 0xff] as const;
+import { brand } from '../src/brand';
+
+const ASSETS = path.resolve(__dirname, '..', 'assets');
+export const SIZE = 1024;
+const INDIGO = brand.primary;
 const SAMPLES = 4;
 
+type Rgb = readonly [number, number, number];
+
+function rgb(hex: string): Rgb {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+}
+
+interface RingPicture {
+  /** Opaque background, or none for a transparent one. */
+  readonly background?: string;
+  readonly ring: string;
+  /** Radii as parts of the picture's size. */
+  readonly outer: number;
+  readonly inner: number;
+}
+
+export const PICTURES: Readonly<Record<string, RingPicture>> = {
+  'icon.png': { background: INDIGO, ring: '#ffffff', outer: 0.34, inner: 0.2 },
+  // The launcher shows a circle of 66 % of the foreground at least: the ring stays inside it.
+  'adaptive-icon.png': { ring: '#ffffff', outer: 0.22, inner: 0.13 },
+  'splash-icon.png': { ring: INDIGO, outer: 0.34, inner: 0.2 },
+};
+
 /** How much of the pixel at (x, y) the ring covers, 0 to 1. */
-function ringCover(x: number, y: number, size: number): number {
+function ringCover(x: number, y: number, size: number, picture: RingPicture): number {
   const centre = size / 2;
-  const outer = size * 0.34;
-  const inner = size * 0.2;
+  const outer = size * picture.outer;
+  const inner = size * picture.inner;
   let inside = 0;
   for (let i = 0; i < SAMPLES; i += 1) {
     for (let j = 0; j < SAMPLES; j += 1) {
-      const dx = x + (i + 0.5) / SAMPLES - centre;
-      const dy = y + (j + 0.5) / SAMPLES - centre;
-      const distance = Math.hypot(dx, dy);
+      const distance = Math.hypot(
+        x + (i + 0.5) / SAMPLES - centre,
+        y + (j + 0.5) / SAMPLES - centre,
+      );
       if (distance <= outer && distance >= inner) inside += 1;
     }
   }
   return inside / (SAMPLES * SAMPLES);
 }
 
-export function drawIcon(size = SIZE): PNG {
+export function drawRing(picture: RingPicture, size = SIZE): PNG {
   const png = new PNG({ width: size, height: size });
+  const ring = rgb(picture.ring);
+  const background = picture.background ? rgb(picture.background) : undefined;
   for (let y = 0; y < size; y += 1) {
     for (let x = 0; x < size; x += 1) {
-      const cover = ringCover(x, y, size);
+      const cover = ringCover(x, y, size, picture);
       const at = (y * size + x) * 4;
       for (let channel = 0; channel < 3; channel += 1) {
-        png.data[at + channel] = Math.round(
-          INDIGO[channel]! * (1 - cover) + WHITE[channel]! * cover,
-        );
+        png.data[at + channel] = background
+          ? Math.round(background[channel]! * (1 - cover) + ring[channel]! * cover)
+          : ring[channel]!;
       }
-      png.data[at + 3] = 0xff;
+      png.data[at + 3] = background ? 0xff : Math.round(cover * 0xff);
     }
   }
   return png;
 }
 
 if (require.main === module) {
-  fs.writeFileSync(ICON_FILE, PNG.sync.write(drawIcon(), { colorType: 2 }));
-  console.log(`Wrote ${path.relative(process.cwd(), ICON_FILE)}`);
+  for (const [name, picture] of Object.entries(PICTURES)) {
+    const file = path.join(ASSETS, name);
+    fs.writeFileSync(
+      file,
+      PNG.sync.write(drawRing(picture), { colorType: picture.background ? 2 : 6 }),
+    );
+    console.log(`Wrote ${path.relative(process.cwd(), file)}`);
+  }
 }

@@ -4,6 +4,8 @@
  */
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { brand } from './brand';
+
 /** The one locale the application supports; dates and numbers are formatted for it. */
 export const locale = 'en-US';
 
@@ -11,7 +13,7 @@ export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: '#4355b9',
+    primary: brand.primary,
     onPrimary: '#ffffff',
     primaryContainer: '#dee0ff',
     onPrimaryContainer: '#00105c',
