@@ -72,6 +72,8 @@ describe('the content service with the identity service', () => {
       body: '{"content":"x","attachments":[]}',
     });
     expect(response.status).toBe(401);
-    expect(response.headers.get('www-authenticate')).toBe('Bearer error="invalid_token"');
+    expect(response.headers.get('www-authenticate')).toBe(
+      'Bearer realm="corvane", error="invalid_token"',
+    );
   });
 });

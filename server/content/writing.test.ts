@@ -14,14 +14,20 @@ afterAll(async () => {
 
 describe('bearer authentication', () => {
   it.each([
-    ['no token', null, 401, /^Bearer/],
+    ['no token', null, 401, /^Bearer realm="corvane"$/],
     [
       'a token the identity service refuses',
       'Bearer not-a-known-token',
       401,
-      /error="invalid_token"/,
+      /^Bearer realm="corvane", error="invalid_token"$/,
     ],
-    ['a header that is no bearer token', 'Basic bHVuYTptb29u', 400, /error="invalid_request"/],
+    ['credentials of another scheme', 'Basic bHVuYTptb29u', 401, /^Bearer realm="corvane"$/],
+    [
+      'a malformed bearer token',
+      'Bearer two tokens',
+      400,
+      /^Bearer realm="corvane", error="invalid_request"$/,
+    ],
   ])('refuses a write with %s', async (_what, authorization, status, challenge) => {
     const response = await client.send('POST', '/api/p/moments', authorization, {
       content: 'hello',

@@ -71,12 +71,8 @@ describe('GET /api/users/me', () => {
   it.each([
     // No credentials: a bare challenge, no error code.
     ['no header', undefined, 401, /^Bearer realm="corvane"$/],
-    [
-      'another scheme',
-      'Basic bHVuYTptb29u',
-      400,
-      /^Bearer realm="corvane", error="invalid_request"/,
-    ],
+    // Credentials of another scheme are no bearer credentials: the same bare challenge.
+    ['another scheme', 'Basic bHVuYTptb29u', 401, /^Bearer realm="corvane"$/],
     ['an empty token', 'Bearer ', 400, /^Bearer realm="corvane", error="invalid_request"/],
     ['two tokens', 'Bearer abc def', 400, /^Bearer realm="corvane", error="invalid_request"/],
     [

@@ -165,7 +165,10 @@ export function authorizeRoutes(
     if (state.failures >= config.signInThrottle.formFailures)
       return startAgain(reply, 'This sign-in form had too many wrong passwords.');
     const wait = throttle.waitSeconds(keys);
-    if (wait > 0) return again(429, tooManyAttempts(wait)).header('retry-after', String(wait));
+    if (wait > 0) {
+      reply.header('retry-after', String(wait));
+      return again(429, tooManyAttempts(wait));
+    }
     let user;
     try {
       user = await users.authenticate(login, password);

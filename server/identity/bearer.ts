@@ -1,15 +1,15 @@
 /**
  * Bearer-token checks for the identity service's own API, with the challenges of RFC 6750:
- * no credentials get a bare `Bearer realm` challenge, a malformed header 400 invalid_request, a
+ * no bearer credentials (no header, or one of another scheme) get a bare `Bearer realm`
+ * challenge, a malformed bearer header 400 invalid_request, a
  * token that is not live 401 invalid_token, and a live token without the scope a route needs
  * 403 insufficient_scope naming that scope.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { BEARER_SCHEME, REALM } from '../shared/bearer-realm';
 import { TEXT } from '../shared/http-errors';
 import type { Bearer, GrantRepository } from './grants';
-
-export const REALM = 'corvane';
 export type Scope = 'profile' | 'notifications' | 'posts';
 
 const TOKEN = /^Bearer +([A-Za-z0-9\-._~+/]+=*) *$/i;
@@ -42,7 +42,7 @@ export function requireBearer(
   scope: Scope,
 ): Bearer | undefined {
   const header = request.headers.authorization;
-  if (header === undefined) {
+  if (header === undefined || !BEARER_SCHEME.test(header)) {
     refuse(reply, 401, '', 'An access token is required');
     return undefined;
   }

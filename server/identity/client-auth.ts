@@ -1,6 +1,7 @@
 /**
  * Client authentication at the token endpoint: client_id and client_secret as form fields, or
- * an HTTP Basic header (both parts percent-encoded). Never both at once.
+ * an HTTP Basic header (both parts form-urlencoded, RFC 6749 section 2.3.1: `+` is a space).
+ * Never both at once.
  */
 import type { ServerConfig } from '../config';
 import { secretsEqual } from '../shared/tokens';
@@ -15,10 +16,11 @@ function parseBasic(header: string): { id: string; secret: string } | null {
   const decoded = Buffer.from(match[1], 'base64').toString('utf8');
   const colon = decoded.indexOf(':');
   if (colon < 0) return null;
+  const formDecoded = (part: string): string => decodeURIComponent(part.replaceAll('+', ' '));
   try {
     return {
-      id: decodeURIComponent(decoded.slice(0, colon)),
-      secret: decodeURIComponent(decoded.slice(colon + 1)),
+      id: formDecoded(decoded.slice(0, colon)),
+      secret: formDecoded(decoded.slice(colon + 1)),
     };
   } catch {
     return null;

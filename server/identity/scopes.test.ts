@@ -94,7 +94,8 @@ function expectAllowed(answers: Record<string, PlainResponse>, allowed: readonly
     }
     expect([scope, answer.status]).toEqual([scope, 403]);
     const challenge = answer.headers['www-authenticate'] ?? '';
-    expect(challenge).toMatch(/^Bearer .*error="insufficient_scope"/);
+    // The content service's challenge names the realm as the identity service's does.
+    expect(challenge).toMatch(/^Bearer realm="corvane", .*error="insufficient_scope"/);
     expect(challenge).toContain(`scope="${scope}"`);
   }
 }

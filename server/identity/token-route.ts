@@ -7,7 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { ServerConfig } from '../config';
 import { logFailure } from '../shared/failure-log';
 import { describeError } from '../shared/http-errors';
-import { REALM } from './bearer';
+import { REALM } from '../shared/bearer-realm';
 import { authenticateClient } from './client-auth';
 import type { GrantRepository, GrantResult } from './grants';
 import { VERIFIER_PATTERN } from './pkce';

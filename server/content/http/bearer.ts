@@ -6,6 +6,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../../config';
+import { BEARER_SCHEME, bearerChallenge } from '../../shared/bearer-realm';
 import { upsertAuthor } from '../store/authors';
 import type { ContentDatabase } from '../store/database';
 import type { AuthorRow } from '../store/records';
@@ -64,11 +65,11 @@ async function fetchProfile(config: ServerConfig, authorization: string): Promis
   if (response.status === 401)
     throw unauthorized(
       'Your sign-in is no longer valid; sign in again.',
-      'Bearer error="invalid_token"',
+      bearerChallenge({ error: 'invalid_token' }),
     );
   if (response.status === 403)
     throw new HttpError(403, 'Your sign-in does not allow writing posts; sign in again.', {
-      'www-authenticate': 'Bearer error="insufficient_scope", scope="posts"',
+      'www-authenticate': bearerChallenge({ error: 'insufficient_scope', scope: 'posts' }),
     });
   if (response.status !== 200)
     throw new HttpError(502, `The identity service answered ${response.status}.`);
@@ -86,10 +87,12 @@ export async function authenticate(
   request: FastifyRequest,
 ): Promise<AuthorRow> {
   const authorization = request.headers.authorization;
-  if (authorization === undefined) throw unauthorized('Sign in first.', 'Bearer');
+  // Credentials of another scheme are no bearer credentials at all: the bare challenge.
+  if (authorization === undefined || !BEARER_SCHEME.test(authorization))
+    throw unauthorized('Sign in first.', bearerChallenge());
   if (!TOKEN.test(authorization))
     throw new HttpError(400, 'The authorization header is not a bearer token.', {
-      'www-authenticate': 'Bearer error="invalid_request"',
+      'www-authenticate': bearerChallenge({ error: 'invalid_request' }),
     });
   const profile = await fetchProfile(config, authorization);
   if (typeof profile !== 'object' || profile === null || Array.isArray(profile))
