@@ -11,7 +11,8 @@
 //   order. Code that the first frame does not run no longer holds up the first card;
 // - the transform cache is this clone's own, not one shared by every project on the machine: the
 //   build settings are inlined when a module is transformed, and a cache shared with another
-//   clone building at the same time with other settings could hand its modules to this build.
+//   clone building at the same time with other settings could hand its modules to this build;
+// - the development server (`npm run dev`) answers /auth/callback, the sign-in frame's landing page.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
@@ -19,6 +20,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+const { withAuthCallback } = require('./metro/auth-callback');
 const { isLeftOutOnNative } = require('./metro/native-left-out');
 
 const config = getDefaultConfig(__dirname);
@@ -66,5 +68,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   return resolved;
 };
+
+// `npm run dev`: the development server also answers the sign-in callback of its own origin.
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) =>
+  withAuthCallback(enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware);
 
 module.exports = config;

@@ -1,15 +1,23 @@
 /**
- * `npm start`: prepares .env on first run, exports the web build to dist/web and runs the local
- * services (identity, content, website, crash intake) together with the web app.
+ * `npm start`: prepares .env on first run, exports the web build to dist/web (unless the last
+ * export was made from the same sources, lock file and settings) and runs the local services
+ * (identity, content, website, crash intake) together with the web app.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+const require = createRequire(import.meta.url);
+const { parseProjectEnv } = require('@expo/env');
+const { readStamp, webBuildStamp, writeStamp } = require('./web-build-stamp.cjs');
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
+const WEB_BUILD = path.join(ROOT, 'dist', 'web');
+const STAMP = path.join(ROOT, 'dist', 'web-build-stamp.json');
 
 function run(command, args, env = process.env) {
   return new Promise((resolve, reject) => {
@@ -33,6 +41,29 @@ function webAppPort() {
   return setting('WEB_APP_PORT', process.env.WEB_APP_PORT) ?? '8700';
 }
 
+/** Exports the web build unless the one in dist/web was made from the same inputs. */
+async function ensureWebBuild(exportEnv) {
+  const settings = { ...parseProjectEnv(ROOT, { silent: true }).env, ...exportEnv };
+  const stamp = webBuildStamp(ROOT, settings);
+  const last = readStamp(STAMP);
+  if (last?.inputs === stamp.inputs && fs.existsSync(path.join(WEB_BUILD, 'index.html'))) {
+    const when = new Date(last.exportedAt).toLocaleString();
+    console.log(`Using the web build of ${when} in dist/web: nothing that goes into it changed.`);
+    return 0;
+  }
+  // A change of settings needs a clean export: modules are cached with the settings inlined.
+  const clear = last?.settings !== stamp.settings;
+  console.log(
+    `Exporting the web build to dist/web${clear ? ' from scratch' : ''} (a first export takes about two minutes) …`,
+  );
+  fs.rmSync(STAMP, { force: true });
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist/web'];
+  if (clear) args.push('--clear');
+  const code = await run(path.join(BIN, 'expo'), args, exportEnv);
+  if (code === 0) writeStamp(STAMP, stamp);
+  return code;
+}
+
 async function main() {
   const envFile = path.join(ROOT, '.env');
   if (!fs.existsSync(envFile)) {
@@ -40,20 +71,15 @@ async function main() {
     console.log('Created .env from .env.example');
   }
 
-  console.log('Exporting the web build to dist/web …');
-  // --clear: the build settings are inlined into the bundle; cached modules would keep old ones.
-  const exported = await run(
-    path.join(BIN, 'expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', 'dist/web'],
-    {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      // The build's sign-in callback is on the port the web app is served from.
-      EXPO_PUBLIC_WEB_REDIRECT_URL:
-        setting('EXPO_PUBLIC_WEB_REDIRECT_URL', process.env.EXPO_PUBLIC_WEB_REDIRECT_URL) ??
-        `http://127.0.0.1:${webAppPort()}/auth/callback`,
-    },
-  );
+  const exportEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    // The build's sign-in callback is on the port the web app is served from.
+    EXPO_PUBLIC_WEB_REDIRECT_URL:
+      setting('EXPO_PUBLIC_WEB_REDIRECT_URL', process.env.EXPO_PUBLIC_WEB_REDIRECT_URL) ??
+      `http://127.0.0.1:${webAppPort()}/auth/callback`,
+  };
+  const exported = await ensureWebBuild(exportEnv);
   if (exported !== 0) process.exit(exported);
 
   const services = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
