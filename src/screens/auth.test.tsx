@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Linking, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { urlOpenerFake } from '../device/url-opener.fake';
 import { router } from '../router';
@@ -41,6 +41,12 @@ describe('navigation handler', () => {
     ['a link on any other host', 'https://elsewhere.example/auth/sign-up', true, null],
     ['the redirect in capitals', 'TIDEWRIGHT://auth?code=abc', false, 'close'],
     ['the redirect in mixed case', 'TideWright://AUTH?code=abc', false, 'close'],
+    ['the redirect with a path', 'tidewright://auth/done?code=abc', false, 'close'],
+    ['the redirect with nothing after it', 'TIDEWRIGHT://AUTH', false, 'close'],
+    ['our scheme on a longer host', 'tidewright://authority?code=abc', false, null],
+    ['our scheme on the host with a port', 'tidewright://auth:1/?code=abc', false, null],
+    ['our scheme on the host with a user', 'tidewright://auth@elsewhere?code=abc', false, null],
+    ['our scheme on another host', 'tidewright://post/moment/x', false, null],
     ['the sign-up path in other letter case', `${website}/auth/Sign-Up`, true, null],
     ['a web address with its scheme in capitals', 'HTTPS://elsewhere.example/', true, null],
     ['the blank page', 'about:blank', true, null],
@@ -131,5 +137,80 @@ describe('AuthorizationScreen', () => {
     // The way back stays open whatever the view shows.
     fireEvent.press(screen.getByLabelText('Back'));
     expect(pop.mock.calls).toEqual([[]]);
+  });
+});
+
+describe('AuthorizationScreen with a redirect that the view went on to load', () => {
+  const authorizationUrl = 'http://127.0.0.1:1/auth/o/connect?response_type=code';
+
+  /** What the view reports of a load it tried itself, as its events carry it. */
+  const reports = {
+    loadStart: (url: string) => ({ nativeEvent: { url, loading: true } }),
+    navigationStateChange: (url: string) => ({ url, loading: true }),
+    error: (url: string) => ({
+      nativeEvent: { url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' },
+    }),
+  };
+  type Report = keyof typeof reports;
+
+  function report(kind: Report, url: string): void {
+    fireEvent(screen.getByTestId('sign-in-view'), kind, reports[kind](url));
+  }
+
+  async function view() {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    render(<AuthorizationScreen authorizationUrl={authorizationUrl} />);
+    await act(async () => undefined);
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  const kinds: Report[] = ['loadStart', 'navigationStateChange', 'error'];
+  const redirects = ['tidewright://auth?code=c1&state=s', 'TideWright://AUTH?error=access_denied'];
+
+  it.each(kinds.flatMap((kind) => redirects.map((url) => [kind, url] as const)))(
+    'takes the redirect from %s (%s): closes once with it, hands it to nobody',
+    async (kind, url) => {
+      await view();
+      report(kind, url);
+      expect(pop.mock.calls).toEqual([[url]]);
+      expect(screen.queryByTestId('sign-in-error')).toBeNull();
+      expect(webViewFake.stops).toBe(1);
+      await Promise.resolve();
+      expect(urlOpenerFake.calls).toEqual([]);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('closes once when the late answer and every report of the load come in', async () => {
+    await view();
+    const url = 'tidewright://auth?code=c1';
+    const props = screen.getByTestId('sign-in-view').props as {
+      onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+    };
+    report('loadStart', url);
+    report('navigationStateChange', url);
+    expect(props.onShouldStartLoadWithRequest({ url })).toBe(false);
+    report('error', url);
+    expect(pop.mock.calls).toEqual([[url]]);
+    expect(screen.queryByTestId('sign-in-error')).toBeNull();
+  });
+
+  it.each(
+    kinds.flatMap((kind) =>
+      ['tidewright://authority?code=c1', 'otherapp://auth?code=c1', authorizationUrl].map(
+        (url) => [kind, url] as const,
+      ),
+    ),
+  )('leaves %s of %s alone', async (kind, url) => {
+    await view();
+    report(kind, url);
+    expect(pop).not.toHaveBeenCalled();
+    expect(webViewFake.stops).toBe(0);
+    // Only the load's failure changes the page: it shows why, with RETRY.
+    expect(screen.queryByTestId('sign-in-error') !== null).toBe(kind === 'error');
   });
 });

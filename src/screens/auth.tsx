@@ -1,7 +1,9 @@
 /**
  * `AuthorizationScreen`: the identity service's sign-in pages in an embedded browser view. When
  * the service redirects to the app's redirect URL, the page closes with that URL (the session
- * guard takes the code from it); the view never loads it, nor hands it to the system. When a
+ * guard takes the code from it); the view never loads it, nor hands it to the system, and a
+ * redirect that the view reports only once it has tried to load it (Android lets a load go ahead
+ * when the question before it is not answered within 250 ms) is taken all the same. When a
  * page cannot be loaded at all (the service is unreachable), the page says so and offers
  * "RETRY", which builds a fresh view on the authorization URL.
  */
@@ -14,7 +16,7 @@ import { getRedirectUrl } from '../device/redirect-url';
 import { openUrl } from '../device/url-opener';
 import { router } from '../router';
 import { getSettings } from '../settings';
-import { handleNavigation, type NavigationRules } from './auth/navigation-handler';
+import { handleNavigation, type NavigationRules, takeRedirect } from './auth/navigation-handler';
 import { SignInBar } from './auth/sign-in-bar';
 import { SignInFailure } from './auth/sign-in-failure';
 
@@ -56,6 +58,12 @@ export function AuthorizationScreen({ authorizationUrl }: AuthorizationScreenPro
   });
   const [whitelist] = useState(originWhitelist);
   const [failed, setFailed] = useState(false);
+  /** A redirect the view went on to load anyway: taken, and the load stopped. */
+  const takeLateRedirect = (url: string | undefined): boolean => {
+    if (url === undefined || !takeRedirect(url, rules)) return false;
+    view.current?.stopLoading?.();
+    return true;
+  };
 
   // Again for the fresh view that a retry builds.
   useEffect(() => {
@@ -82,7 +90,15 @@ export function AuthorizationScreen({ authorizationUrl }: AuthorizationScreenPro
           setSupportMultipleWindows={false}
           incognito
           cacheEnabled={false}
-          onError={() => setFailed(true)}
+          onLoadStart={(event) => {
+            takeLateRedirect(event.nativeEvent.url);
+          }}
+          onNavigationStateChange={(navigation: WebViewNavigation) => {
+            takeLateRedirect(navigation.url);
+          }}
+          onError={(event) => {
+            if (!takeLateRedirect(event.nativeEvent.url)) setFailed(true);
+          }}
           // The view's own error page would show a broken-page icon for a moment.
           renderError={() => <View style={styles.view} />}
         />

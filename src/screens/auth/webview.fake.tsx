@@ -6,8 +6,11 @@ import { View, type ViewProps } from 'react-native';
 export const webViewFake = {
   /** The arguments of every `clearCache` call, in order. */
   cacheClears: [] as unknown[][],
+  /** How often the page stopped a load. */
+  stops: 0,
   reset(): void {
     this.cacheClears.length = 0;
+    this.stops = 0;
   },
 };
 
@@ -15,6 +18,9 @@ export const WebView = forwardRef(function WebView(props: ViewProps, ref) {
   useImperativeHandle(ref, () => ({
     clearCache: (...args: unknown[]) => {
       webViewFake.cacheClears.push(args);
+    },
+    stopLoading: () => {
+      webViewFake.stops += 1;
     },
   }));
   return <View {...props} />;
