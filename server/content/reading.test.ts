@@ -246,8 +246,10 @@ describe('cross-origin requests', () => {
     const allowOrigin = response.headers.get('access-control-allow-origin');
     expect(allowOrigin === origin).toBe(allowed);
     expect(allowOrigin).not.toBe('*');
-    if (allowed)
+    if (allowed) {
       expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+      expect(response.headers.get('access-control-max-age')).toBe('7200');
+    }
   });
 
   it('lets the web build read the bearer challenge of a refused write', async () => {

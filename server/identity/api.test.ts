@@ -121,6 +121,8 @@ describe('GET /api/users/me', () => {
     const allowed = await preflight(WEB_ORIGIN);
     expect(allowed.headers['access-control-allow-origin']).toBe(WEB_ORIGIN);
     expect(allowed.headers['access-control-allow-headers']).toMatch(/authorization/);
+    // One preflight per kind of request and session: the browser keeps the answer two hours.
+    expect(allowed.headers['access-control-max-age']).toBe('7200');
     const other = await preflight('http://elsewhere.test');
     expect(other.headers['access-control-allow-origin']).not.toBe('http://elsewhere.test');
     expect(other.headers['access-control-allow-origin']).not.toBe('*');
