@@ -31,6 +31,10 @@ jest.mock('@gorhom/bottom-sheet', () => {
   }
   return { __esModule: true, ...mock, BottomSheetModal };
 });
+// The network state comes from NetInfo's own mock: online until a test says otherwise.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );

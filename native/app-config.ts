@@ -54,6 +54,9 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // The network state needs only ACCESS_NETWORK_STATE; this one would let NetInfo read the
+  // Wi-Fi network's name, which the app never asks for (NetInfo checks before it reads).
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 const pluginName = (entry: PluginEntry): unknown => (Array.isArray(entry) ? entry[0] : entry);

@@ -9,6 +9,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { followNetworkState } from './api/network';
 import { authClient } from './auth';
 import { AppProviders, createQueryClient } from './components/app-providers';
 import { PageBoundary } from './components/errors/error-page';
@@ -98,6 +99,8 @@ export function start(): void {
   registerRootComponent(() => <Startup restored={restore()} />);
   markStartup('ui-runtime-ready');
   void restore();
+  // Requests wait while the device is offline, and go out when it is back.
+  followNetworkState();
   // The first frame waits for the restore; the feed's first page need not.
   prefetchFirstFeedPage(queryClient);
   // Neither does the code the first frame runs: the wait leaves time for it.

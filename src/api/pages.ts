@@ -5,20 +5,24 @@
  * answer still on its way for the old list is never appended to the new one.
  */
 import {
+  hashKey,
   type InfiniteData,
   type QueryKey,
   useInfiniteQuery,
   type UseInfiniteQueryResult,
+  useQueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 
 import { reportError } from '../device/crash-reports';
+import { TransportError } from '../http/http';
 import type { JsonValue } from '../json/json';
 import { Feed } from '../models/feed';
 import { decodePage, type DecodedPage } from '../models/pagination';
 import { nextPageKey } from './paging-rule';
 import { RefusedError } from './refusal';
 import { ownedQuery } from './owned-query';
+import { isOnline } from './network';
 
 /** One page of posts as the service sent it. */
 export type FeedPage = DecodedPage<Feed>;
@@ -39,10 +43,28 @@ export type PullPage<T> = (offset: number) => Promise<FeedPage & { readonly item
 
 export type PagedQueryResult<T> = UseInfiniteQueryResult<InfiniteData<LoadedPage<T>>, Error>;
 
+/**
+ * A refresh that could not be answered: the pages it had reset are back. `reason` says why: the
+ * device is offline (nothing was reset then), or the first page got no answer. A fresh object
+ * for each such refresh.
+ */
+export interface GivenBack {
+  readonly reason: 'offline' | 'no-answer';
+  /** True when the pages had been reset and are put back (so the list is drawn again). */
+  readonly putBack: boolean;
+}
+
 export interface PagedQuery<T> {
   readonly query: PagedQueryResult<T>;
-  /** Drops every loaded page and starts over from offset 0. */
+  /**
+   * Drops every loaded page and starts over from offset 0. While the device is offline nothing
+   * is dropped; when the new first page gets no answer, the dropped pages are put back.
+   */
   readonly refresh: () => void;
+  /** The last refresh that gave back what it took, or null. */
+  readonly givenBack: GivenBack | null;
+  /** True while the pages of a refresh without an answer are being put back. */
+  readonly givingBack: boolean;
 }
 
 /** A page the service sent for `offset`, as the list appends it. */
@@ -84,9 +106,17 @@ export function usePagedQuery<T>(
   arrivedFirstPage?: ArrivedFirstPage<T>,
 ): PagedQuery<T> {
   const list = useId();
+  const queryClient = useQueryClient();
   const [generation, setGeneration] = useState(0);
+  const [givenBack, setGivenBack] = useState<GivenBack | null>(null);
+  const queryKey = keyOf(list, generation);
+  // The pages a refresh reset, until its first page has an answer.
+  const [reset, setReset] = useState<{
+    readonly generation: number;
+    readonly data: InfiniteData<LoadedPage<T>, number>;
+  } | null>(null);
   const query = useInfiniteQuery({
-    queryKey: keyOf(list, generation),
+    queryKey,
     queryFn: ({ pageParam }) => loadPage(pull, pageParam),
     // Only the list's first generation: a refresh always asks the service.
     initialData:
@@ -101,6 +131,46 @@ export function usePagedQuery<T>(
     // Left behind by a refresh or an unmount, a list is let go at once.
     ...ownedQuery,
   });
-  const refresh = useCallback(() => setGeneration((value) => value + 1), []);
-  return { query, refresh };
+
+  const refresh = useCallback(() => {
+    if (!isOnline()) {
+      setGivenBack({ reason: 'offline', putBack: false });
+      return;
+    }
+    const data = queryClient.getQueryData<InfiniteData<LoadedPage<T>, number>>(
+      keyOf(list, generation),
+    );
+    // A refresh of a refresh still waiting gives back the pages the first one took.
+    const taken = data ?? (reset?.generation === generation ? reset.data : undefined);
+    setReset(taken === undefined ? null : { generation: generation + 1, data: taken });
+    setGeneration(generation + 1);
+  }, [queryClient, keyOf, list, generation, reset, setReset]);
+
+  const { status, data, error } = query;
+  const kept = reset?.generation === generation ? reset.data : undefined;
+  const givingBack =
+    kept !== undefined &&
+    status === 'error' &&
+    data === undefined &&
+    error instanceof TransportError;
+  // As soon as the refreshed first page has failed without an answer, its pages come back.
+  const hash = hashKey(queryKey);
+  useEffect(() => {
+    if (kept === undefined) return;
+    return queryClient.getQueryCache().subscribe(({ type, query: changed }) => {
+      if (type !== 'updated' || changed.queryHash !== hash) return;
+      const { state } = changed;
+      if (state.status === 'pending') return;
+      setReset(null);
+      if (
+        state.status === 'error' &&
+        state.data === undefined &&
+        state.error instanceof TransportError
+      ) {
+        queryClient.setQueryData(changed.queryKey, kept);
+        setGivenBack({ reason: isOnline() ? 'no-answer' : 'offline', putBack: true });
+      }
+    });
+  }, [kept, queryClient, hash]);
+  return { query, refresh, givenBack, givingBack };
 }

@@ -22,6 +22,7 @@ const complete: PagedListController<Row> = {
   requestMore: () => undefined,
   retry: () => undefined,
   refresh: () => undefined,
+  givenBack: null,
 };
 
 function drawn(kind: Row['kind']): number[] {

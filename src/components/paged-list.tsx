@@ -6,10 +6,17 @@
  */
 import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import { PullToRefresh } from '../device/pull-to-refresh';
+import { OfflineState } from './offline-state';
 import { usePageShown } from './page-shown';
 import { ListFooter } from './paged-list/list-footer';
 import {
@@ -60,7 +67,7 @@ export function PagedList<T>({
   endText,
   testID,
 }: PagedListProps<T>) {
-  const { items, pages, state, error, requestMore, retry, refresh } = list;
+  const { items, pages, state, error, requestMore, retry, refresh, givenBack } = list;
   // The pull gesture's own indicator ends at once: the list shows its first-page progress.
   const refreshControl = refreshable ? (
     <RefreshControl refreshing={false} onRefresh={refresh} />
@@ -73,12 +80,31 @@ export function PagedList<T>({
     () => (listRef.current ? itemsFallShort(listRef.current, items.length) : false),
     [items.length],
   );
-  const { onReach, onScroll, recheck } = useNextPageTrigger({
+  const {
+    onReach,
+    onScroll: onScrollTrigger,
+    recheck,
+  } = useNextPageTrigger({
     requestMore,
     shown,
     fallsShort,
     pages,
   });
+  // Where the list was scrolled, so that pages a refresh gives back come back where they were.
+  const scrolledTo = useRef(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolledTo.current = event.nativeEvent.contentOffset.y;
+      onScrollTrigger(event);
+    },
+    [onScrollTrigger],
+  );
+  const restoredFor = useRef<typeof givenBack>(null);
+  const onLoad = useCallback(() => {
+    if (givenBack?.putBack !== true || restoredFor.current === givenBack) return;
+    restoredFor.current = givenBack;
+    listRef.current?.scrollToOffset({ offset: scrolledTo.current, animated: false });
+  }, [givenBack]);
   const renderRow = useCallback(
     ({ item, index }: { item: T; index: number }) => (
       <>
@@ -92,7 +118,12 @@ export function PagedList<T>({
   const pullable = (body: ReactElement) =>
     refreshable ? <PullToRefresh onRefresh={refresh}>{body}</PullToRefresh> : body;
 
-  if (state === 'loading-first' || state === 'first-error' || state === 'empty') {
+  if (
+    state === 'loading-first' ||
+    state === 'offline' ||
+    state === 'first-error' ||
+    state === 'empty'
+  ) {
     return pullable(
       <ScrollView
         contentContainerStyle={styles.fill}
@@ -102,6 +133,9 @@ export function PagedList<T>({
         testID={testID}
       >
         {state === 'loading-first' ? <FirstPageProgress placement={statePlacement} /> : null}
+        {state === 'offline' ? (
+          <OfflineState onRetry={retry} nearTop={statePlacement === 'top'} />
+        ) : null}
         {state === 'first-error' ? (
           <FirstPageError error={error} onRetry={retry} placement={statePlacement} />
         ) : null}
@@ -127,6 +161,7 @@ export function PagedList<T>({
         refreshControl={refreshControl}
         renderScrollComponent={renderScrollComponent}
         onScroll={onScroll}
+        onLoad={onLoad}
         onCommitLayoutEffect={recheck}
         alwaysBounceVertical
         overScrollMode="always"

@@ -8,8 +8,12 @@ import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, List, Text } from 'react-native-paper';
 
+import { useOnline } from '../api/network';
 import { useNotifications } from '../api/notifications';
 import { CardBoundary } from '../components/errors/card-boundary';
+import { failureCause } from '../components/failure-text';
+import { OfflineState } from '../components/offline-state';
+import { useAgainWhenOnline } from '../components/use-again-when-online';
 import { NotificationItem } from '../components/notification-row';
 import { SheetLayer } from '../components/sheets/sheet-layer';
 import { PullToRefresh } from '../device/pull-to-refresh';
@@ -55,6 +59,11 @@ export function NotificationScreen() {
   // The screen's own list: a new screen starts from an empty list and a new fetch.
   const { notifications, failure, refreshing, refresh, dismiss } = useNotifications();
   const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const online = useOnline();
+  const unanswered = failure !== null && failureCause(failure.error) === 'no-answer';
+  // Offline with nothing to show: the offline state, not a failure.
+  const offline = !online && unanswered && notifications.length === 0;
+  useAgainWhenOnline(unanswered, onRefresh);
 
   // The links sheets open within the page, as every other sheet does: above the navigation bar
   // and under the snack bar.
@@ -83,7 +92,10 @@ export function NotificationScreen() {
               />
             ) : null}
           </View>
-          {failure !== null ? <FailureTile error={failure.error} onRetry={onRefresh} /> : null}
+          {offline ? <OfflineState onRetry={onRefresh} nearTop /> : null}
+          {failure !== null && !offline ? (
+            <FailureTile error={failure.error} onRetry={onRefresh} />
+          ) : null}
           {notifications.length === 0 && failure === null ? <EmptyTile /> : null}
           {notifications.map((item, index) => (
             // One row that cannot be drawn leaves the others, and the page, in place.

@@ -4,6 +4,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { footerFailureText } from './failure-lines';
 import { Glyph } from '../icons/glyph';
+import { OFFLINE_TEXT } from '../offline-state';
 import type { PagedListState } from './use-paged-list';
 
 export interface ListFooterProps {
@@ -33,8 +34,9 @@ export function ListFooter({ state, error, onRetry, endText }: ListFooterProps) 
       </View>
     );
   }
-  if (state !== 'more-error') return null;
-  const text = footerFailureText(error);
+  if (state !== 'more-error' && state !== 'more-offline') return null;
+  const text =
+    state === 'more-offline' ? `${OFFLINE_TEXT}. Tap to try again.` : footerFailureText(error);
   return (
     <Pressable
       onPress={onRetry}

@@ -4,16 +4,25 @@
  * the view asks of it.
  */
 import { type InfiniteData } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
-import type { LoadedPage, PagedQuery } from '../../api/pages';
+import type { GivenBack, LoadedPage, PagedQuery } from '../../api/pages';
+import { recheckNetwork } from '../../device/network-state';
+import { failureCause, NO_ANSWER_TEXT } from '../failure-text';
+import { OFFLINE_TEXT } from '../offline-state';
+import { showSnackBar } from '../snack-bar';
+import { useAgainWhenOnline } from '../use-again-when-online';
 
 export type PagedListState =
   | 'loading-first'
+  /** Offline with nothing loaded: the first page waits for the network. */
+  | 'offline'
   | 'first-error'
   | 'empty'
   | 'loading-more'
   | 'more-error'
+  /** Offline while the next page waits for the network. */
+  | 'more-offline'
   | 'has-more'
   | 'complete';
 
@@ -28,8 +37,10 @@ export interface PagedListController<T> {
   requestMore(): void;
   /** Clears the error and asks for the failed page again. */
   retry(): void;
-  /** Drops every loaded page and starts over from offset 0. */
+  /** Drops every loaded page and starts over from offset 0 (see `PagedQuery.refresh`). */
   refresh(): void;
+  /** The last refresh that got no answer and put back the pages it had reset, or null. */
+  readonly givenBack: GivenBack | null;
 }
 
 const NO_ITEMS: readonly never[] = [];
@@ -41,18 +52,37 @@ function flatten<T>(data: InfiniteData<LoadedPage<T>, unknown> | undefined): rea
     : data.pages.flatMap((p) => p.items);
 }
 
-export function usePagedList<T>({ query, refresh }: PagedQuery<T>): PagedListController<T> {
+function stateOf(query: PagedQuery<unknown>['query'], givingBack: boolean): PagedListState {
   const { data, status, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage } = query;
-  const { fetchNextPage, refetch } = query;
-  const items = flatten(data);
+  if (data === undefined) {
+    if (query.isPaused) return 'offline';
+    // A refresh without an answer is putting its pages back: no error in between.
+    return status === 'error' && !isFetching && !givingBack ? 'first-error' : 'loading-first';
+  }
+  if (query.isPaused) return 'more-offline';
+  if (isFetchingNextPage) return 'loading-more';
+  if (isFetchNextPageError) return 'more-error';
+  if (hasNextPage) return 'has-more';
+  return data.pages.every((page) => page.items.length === 0) ? 'empty' : 'complete';
+}
 
-  let state: PagedListState;
-  if (data === undefined)
-    state = status === 'error' && !isFetching ? 'first-error' : 'loading-first';
-  else if (isFetchingNextPage) state = 'loading-more';
-  else if (isFetchNextPageError) state = 'more-error';
-  else if (hasNextPage) state = 'has-more';
-  else state = items.length === 0 ? 'empty' : 'complete';
+/** A refresh that gave back what it took says why in the snack bar. */
+function useGivenBackSnack(givenBack: GivenBack | null): void {
+  useEffect(() => {
+    if (givenBack !== null)
+      showSnackBar(givenBack.reason === 'offline' ? OFFLINE_TEXT : NO_ANSWER_TEXT);
+  }, [givenBack]);
+}
+
+export function usePagedList<T>({
+  query,
+  refresh,
+  givenBack,
+  givingBack,
+}: PagedQuery<T>): PagedListController<T> {
+  const { data, isFetching, fetchNextPage, refetch } = query;
+  const items = flatten(data);
+  const state = stateOf(query, givingBack);
 
   const requestMore = useCallback(() => {
     if (state !== 'has-more' || isFetching) return;
@@ -62,9 +92,28 @@ export function usePagedList<T>({ query, refresh }: PagedQuery<T>): PagedListCon
   const retry = useCallback(() => {
     if (state === 'first-error') void refetch();
     else if (state === 'more-error') void fetchNextPage({ cancelRefetch: false });
+    else if (state === 'offline' || state === 'more-offline') {
+      // Still offline, the request keeps waiting; the platform may know better by now.
+      recheckNetwork();
+      showSnackBar(OFFLINE_TEXT);
+    }
   }, [state, refetch, fetchNextPage]);
 
   const error = state === 'first-error' || state === 'more-error' ? query.error : null;
+  useGivenBackSnack(givenBack);
+  useAgainWhenOnline(
+    (state === 'first-error' || state === 'more-error') && failureCause(error) === 'no-answer',
+    retry,
+  );
 
-  return { items, pages: data?.pages.length ?? 0, state, error, requestMore, retry, refresh };
+  return {
+    items,
+    pages: data?.pages.length ?? 0,
+    state,
+    error,
+    requestMore,
+    retry,
+    refresh,
+    givenBack,
+  };
 }

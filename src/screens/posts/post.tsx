@@ -4,17 +4,21 @@
  * not know (404) then says it is not available, with a way back, and any other refusal, a
  * request without an answer or an answer that is not a post offer "RETRY".
  */
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { usePost } from '../../api/post';
 import { RefusedError } from '../../api/refusal';
 import { FeedItem } from '../../components/feed';
+import { OFFLINE_TEXT, OfflineState } from '../../components/offline-state';
+import { useAgainWhenOnline } from '../../components/use-again-when-online';
 import { CommentSheets } from '../../components/posts/comment-sheets';
 import { preloadSheets } from '../../components/sheets/sheet-layer';
 import { showSnackBar } from '../../components/snack-bar';
 import { reportError } from '../../device/crash-reports';
+import { recheckNetwork } from '../../device/network-state';
+import { TransportError } from '../../http/http';
 import type { Feed } from '../../models/feed';
 import { router } from '../../router';
 import { PostFailed, PostMissing } from './post-states';
@@ -37,7 +41,16 @@ function loadedOf(post: Feed | undefined, error: Error | null): Loaded | undefin
     : { kind: 'failed' };
 }
 
-function Body({ loaded, onRetry }: { loaded: Loaded | undefined; onRetry: () => void }) {
+function Body({
+  loaded,
+  offline,
+  onRetry,
+}: {
+  loaded: Loaded | undefined;
+  offline: boolean;
+  onRetry: () => void;
+}) {
+  if (offline) return <OfflineState onRetry={onRetry} />;
   if (loaded?.kind === 'post')
     return (
       <ScrollView testID="post-screen">
@@ -54,7 +67,16 @@ function Body({ loaded, onRetry }: { loaded: Loaded | undefined; onRetry: () => 
 }
 
 export function PostScreen({ modelType, alias }: PostScreenProps) {
-  const { data, error, isFetching, refetch } = usePost(modelType, alias);
+  const { data, error, isFetching, isPaused, refetch } = usePost(modelType, alias);
+  const offline = isPaused && data === undefined;
+  const retry = useCallback(() => {
+    if (offline) {
+      // The request waits for the network; the platform may know better by now.
+      recheckNetwork();
+      showSnackBar(OFFLINE_TEXT);
+    } else void refetch();
+  }, [offline, refetch]);
+  useAgainWhenOnline(data === undefined && error instanceof TransportError, retry);
   // The post's own sheets are a likely next step here: their code is fetched with the post.
   useEffect(preloadSheets, []);
 
@@ -82,7 +104,8 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
         </Appbar.Header>
         <Body
           loaded={isFetching ? undefined : loadedOf(data, error)}
-          onRetry={() => void refetch()}
+          offline={offline}
+          onRetry={retry}
         />
       </View>
     </CommentSheets>

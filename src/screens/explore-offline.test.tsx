@@ -1,0 +1,114 @@
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { renderWithApp } from '../testing/render';
+import { withLocalServices } from '../testing/services';
+import { ExploreScreen } from './explore';
+
+jest.setTimeout(30000);
+
+const local = withLocalServices({ seed: { posts: 12 } });
+
+afterEach(() => {
+  act(() => onlineManager.setOnline(true));
+});
+
+function feedOffsets(): number[] {
+  return local.fetchSpy.mock.calls
+    .map(([input]) => String(input))
+    .filter((url) => url.includes('/api/feed?'))
+    .map((url) => Number(new URL(url).searchParams.get('offset')));
+}
+
+function cards() {
+  return screen.queryAllByTestId('feed-item');
+}
+
+function refreshList(): void {
+  const list = screen.getByTestId('feed-list');
+  const control = list.props.refreshControl as ReactElement<{ onRefresh: () => void }>;
+  act(() => control.props.onRefresh());
+}
+
+function goOffline(): void {
+  act(() => onlineManager.setOnline(false));
+}
+
+async function renderWholeFeed(): Promise<void> {
+  renderWithApp(<ExploreScreen />);
+  await waitFor(() => {
+    expect(cards().length).toBe(12);
+    expect(screen.queryByTestId('paged-list-more')).toBeNull();
+  });
+}
+
+describe('ExploreScreen offline', () => {
+  it('shows the offline state instead of a spinner, and loads once when the network is back', async () => {
+    goOffline();
+    renderWithApp(<ExploreScreen />);
+    expect(await screen.findByText("You're offline")).toBeOnTheScreen();
+    expect(screen.queryByTestId('paged-list-progress')).toBeNull();
+    // TRY AGAIN while still offline sends nothing and says why.
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent("You're offline");
+    expect(feedOffsets()).toEqual([]);
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(feedOffsets()).toEqual([0, 5, 10]);
+  });
+
+  it('keeps the loaded feed on a refresh while offline, sending nothing', async () => {
+    await renderWholeFeed();
+    goOffline();
+    refreshList();
+    expect(cards().length).toBe(12);
+    expect(screen.queryByTestId('paged-list-progress')).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent("You're offline");
+    expect(feedOffsets()).toEqual([0, 5, 10]);
+  });
+
+  it('puts back the pages a refresh reset when its first page gets no answer', async () => {
+    await renderWholeFeed();
+    await local.services.fault('content', { path: '/api/feed?take=5&offset=0', drop: true });
+    refreshList();
+    expect(screen.getByTestId('paged-list-progress')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+        'Could not reach Corvane. Check your connection and try again.',
+      ),
+    );
+    expect(cards().length).toBe(12);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    // The list goes on from the pages it had: the next refresh starts over.
+    refreshList();
+    await waitFor(() => {
+      expect(feedOffsets()).toEqual([0, 5, 10, 0, 0, 5, 10]);
+      expect(screen.queryByTestId('paged-list-more')).toBeNull();
+    });
+    expect(cards().length).toBe(12);
+  });
+
+  it('keeps the first-page error of a refused refresh', async () => {
+    await renderWholeFeed();
+    await local.services.fault('content', {
+      path: '/api/feed?take=5&offset=0',
+      status: 503,
+      body: 'busy',
+    });
+    refreshList();
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('asks again by itself when the network comes back after a page got no answer', async () => {
+    await local.services.fault('content', { path: '/api/feed?take=5&offset=0', drop: true });
+    renderWithApp(<ExploreScreen />);
+    await screen.findByText('Something went wrong');
+    goOffline();
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(feedOffsets()).toEqual([0, 0, 5, 10]);
+  });
+});
