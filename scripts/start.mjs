@@ -84,7 +84,8 @@ async function main() {
 
   const services = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, WEB_APP_DIR: path.join(ROOT, 'dist', 'web') },
+    // Development: the example sign-in form key of .env.example is accepted.
+    env: { ...process.env, SERVER_DEVELOPMENT: '1', WEB_APP_DIR: path.join(ROOT, 'dist', 'web') },
     stdio: ['inherit', 'pipe', 'inherit'],
   });
   const appUrl = `http://127.0.0.1:${webAppPort()}`;

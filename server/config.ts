@@ -57,6 +57,13 @@ export interface ServerConfig {
   readonly debugErrors: boolean;
   /** HMAC key that signs the pending authorization request carried in the sign-in form. */
   readonly signInFormKey: string;
+  /**
+   * Running for development (`npm start`, `npm run services`, the test harnesses): only then
+   * may the sign-in form key be the published one of `.env.example`.
+   */
+  readonly development: boolean;
+  /** Whether the sign-in form key is the one everybody can read in `.env.example`. */
+  readonly signInFormKeyIsExample: boolean;
   readonly signInThrottle: SignInThrottleSettings;
 }
 
@@ -128,8 +135,9 @@ export function readServerConfig(
   environment: Record<string, string | undefined> = process.env,
   bound: BoundPorts = {},
 ): ServerConfig {
+  const example = loadEnvFile(path.join(ROOT, '.env.example'));
   const env = {
-    ...loadEnvFile(path.join(ROOT, '.env.example')),
+    ...example,
     ...loadEnvFile(path.join(ROOT, '.env')),
     ...environment,
   };
@@ -185,6 +193,8 @@ export function readServerConfig(
     },
     debugErrors: env.SERVER_DEBUG_ERRORS === '1',
     signInFormKey,
+    development: env.SERVER_DEVELOPMENT === '1' || env.SERVER_TEST_HOOKS === '1',
+    signInFormKeyIsExample: signInFormKey === example.SIGN_IN_FORM_KEY,
     signInThrottle: {
       accountFailures: integer(env, 'SIGN_IN_ACCOUNT_FAILURES', 5),
       addressFailures: integer(env, 'SIGN_IN_ADDRESS_FAILURES', 20),
@@ -194,4 +204,17 @@ export function readServerConfig(
       postsPerMinute: integer(env, 'SIGN_IN_POSTS_PER_MINUTE', 60),
     },
   };
+}
+
+/**
+ * Stops a start outside development with the example sign-in form key: anyone could seal
+ * sign-in forms with it.
+ */
+export function refuseExampleKeys(config: ServerConfig): void {
+  if (config.signInFormKeyIsExample && !config.development)
+    throw new Error(
+      'SIGN_IN_FORM_KEY is the example key of .env.example, which anyone can read. Set a long ' +
+        'random key in .env or the environment (for example the output of ' +
+        '`openssl rand -base64 48`), or set SERVER_DEVELOPMENT=1 to run for development only.',
+    );
 }

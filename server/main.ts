@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readServerConfig, ROOT, type ServerConfig } from './config';
+import { readServerConfig, refuseExampleKeys, ROOT, type ServerConfig } from './config';
 import { buildContentApp } from './content/app';
 import { readyLine, RESTART_COMMAND, RESTARTED_LINE, type ServiceUrls } from './control-lines';
 import { buildCrashApp } from './crash/app';
@@ -93,6 +93,7 @@ export async function startServers(
   seed: SeedOptions | null,
 ): Promise<RunningServers> {
   const requested = readServerConfig(environment);
+  refuseExampleKeys(requested);
   const webDir = webAppDir();
   const wanted: [keyof ServiceUrls, number][] = [
     ['identity', requested.identityPort],

@@ -216,6 +216,7 @@ export async function startWorld(posts: number): Promise<RunningWorld> {
         WEB_APP_DIR: webDir,
         DATA_DIR: dataDir,
         SERVER_EXIT_WITH_STDIN: '1',
+        SERVER_DEVELOPMENT: '1',
         WEB_APP_PORT: String(web),
         IDENTITY_PORT: String(identity),
         CONTENT_PORT: String(content),

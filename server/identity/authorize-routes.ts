@@ -14,6 +14,7 @@ import { GRANTED_SCOPE, type GrantRepository } from './grants';
 import { OneAtATime } from './one-at-a-time';
 import { PasswordsBusyError } from './passwords';
 import { CHALLENGE_PATTERN } from './pkce';
+import { grantableScope, isRegisteredRequest } from './registered-request';
 import { openForm, sealForm, type OpenedForm } from './sign-in-form';
 import { authorizationErrorPage, signInPage } from './sign-in-page';
 import { SignInThrottle } from './sign-in-throttle';
@@ -117,8 +118,7 @@ export function authorizeRoutes(
       if (!CHALLENGE_PATTERN.test(challenge))
         throw new AuthorizationError('invalid_request', 'code_challenge is malformed');
       const requested = one(query, 'scope');
-      const granted = GRANTED_SCOPE.split(' ');
-      if (requested && !requested.split(' ').every((part) => granted.includes(part)))
+      if (requested && !grantableScope(requested))
         throw new AuthorizationError('invalid_scope', 'Unknown scope requested');
 
       const form = sealForm(
@@ -211,8 +211,9 @@ export function authorizeRoutes(
         typeof request.body === 'object' && request.body !== null ? request.body : {}
       ) as Params;
       const sealed = form.request;
-      const entry = typeof sealed === 'string' ? openForm(key, sealed, Date.now()) : null;
-      if (typeof sealed !== 'string' || !entry)
+      const now = Date.now();
+      const entry = typeof sealed === 'string' ? openForm(key, sealed, now) : null;
+      if (typeof sealed !== 'string' || !entry || !isRegisteredRequest(config, entry, now))
         return startAgain(reply, 'This sign-in request is no longer valid.');
       if (form.action === 'cancel') {
         if (!ledger.markUsed(entry.formId, entry.expiresAt))

@@ -120,4 +120,33 @@ describe('a pending sign-in', () => {
       codeOf(await submitSignIn(services.identityUrl, { request: fresh, ...LUNA })),
     ).not.toBeNull();
   });
+
+  it.each([
+    ['a redirect elsewhere', { redirectUri: 'https://evil.example/cb' }, 0],
+    ['another client', { clientId: 'not-tidewright' }, 0],
+    ['a scope nobody is granted', { scope: 'profile admin' }, 0],
+    ['no scope at all', { scope: '' }, 0],
+    ['a malformed challenge', { codeChallenge: 'short' }, 0],
+    ['a ten-year lifetime', {}, 10 * 365 * 24 * 3600 * 1000],
+    ['a lifetime a minute past a form', {}, 60_000],
+  ])(
+    'refuses a form sealed under the service key that asks for %s',
+    async (_name, change, longer) => {
+      const { signInFormKey } = readServerConfig();
+      const pending = {
+        clientId: CLIENT,
+        redirectUri: APP_REDIRECT,
+        codeChallenge: newPkce().challenge,
+        scope: 'profile',
+        state: undefined,
+        ...change,
+      };
+      // Sealed "later" to make its expiry that much further away than a form's.
+      const forged = sealForm(signInFormKey, pending, Date.now() + longer);
+      const answer = await submitSignIn(services.identityUrl, { request: forged, ...LUNA });
+      expect(answer.status).toBe(400);
+      expect(answer.text).toContain('This sign-in request is no longer valid.');
+      expect(answer.headers.location).toBeUndefined();
+    },
+  );
 });

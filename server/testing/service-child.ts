@@ -35,7 +35,13 @@ export function spawnServices(
     ['--import', 'tsx', 'server/main.ts', ...args],
     {
       cwd: ROOT,
-      env: { ...process.env, ...FREE_PORTS, SERVER_EXIT_WITH_STDIN: '1', ...env },
+      env: {
+        ...process.env,
+        ...FREE_PORTS,
+        SERVER_DEVELOPMENT: '1',
+        SERVER_EXIT_WITH_STDIN: '1',
+        ...env,
+      },
       stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
