@@ -3,12 +3,14 @@
  * A bad client or redirect URL gets an error page and is never redirected to; other faults are
  * redirected back with "error". The sign-in form carries the pending authorization request,
  * sealed by the server (sign-in-form.ts); each form works once and stops after a few wrong
- * passwords, and wrong passwords per account and per address lead to a wait (sign-in-throttle).
+ * passwords, and wrong passwords per account and per address lead to a wait (sign-in-throttle),
+ * except for a browser the account signed in from before (device-cookie.ts).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import type { Db } from '../shared/database';
+import { issueDeviceCookie, readDeviceCookie } from './device-cookie';
 import { FormLedger } from './form-ledger';
 import { GRANTED_SCOPE, type GrantRepository } from './grants';
 import { OneAtATime } from './one-at-a-time';
@@ -17,7 +19,7 @@ import { CHALLENGE_PATTERN } from './pkce';
 import { grantableScope, isRegisteredRequest } from './registered-request';
 import { openForm, sealForm, type OpenedForm } from './sign-in-form';
 import { authorizationErrorPage, signInPage } from './sign-in-page';
-import { SignInThrottle } from './sign-in-throttle';
+import { SignInThrottle, type ThrottleKeys } from './sign-in-throttle';
 import type { UserRepository } from './users';
 
 type Params = Record<string, string | string[] | undefined>;
@@ -154,38 +156,40 @@ export function authorizeRoutes(
     entry: OpenedForm,
     login: string,
     password: string,
-    account: string,
+    keys: ThrottleKeys,
   ): Promise<FastifyReply> {
     const again = (status: number, error: string): FastifyReply =>
       page(reply, status, signInPage({ form: sealed, signUpUrl, login, error }));
-    const keys = { account, address: request.ip };
     const state = ledger.state(entry.formId);
     if (state.used)
       return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));
     if (state.failures >= config.signInThrottle.formFailures)
       return startAgain(reply, 'This sign-in form had too many wrong passwords.');
-    const wait = throttle.waitSeconds(keys);
-    if (wait > 0) {
-      reply.header('retry-after', String(wait));
-      return again(429, tooManyAttempts(wait));
+    const attempt = await throttle.enter(keys);
+    if (typeof attempt === 'number') {
+      reply.header('retry-after', String(attempt));
+      return again(429, tooManyAttempts(attempt));
     }
     let user;
     try {
-      user = await users.authenticate(login, password);
+      user = await users.authenticate(login, password, request.ip);
     } catch (error) {
+      attempt.abandoned();
       if (!(error instanceof PasswordsBusyError)) throw error;
       reply.header('retry-after', '1');
       return again(503, 'Many people are signing in right now. Try again in a moment.');
     }
     if (!user) {
-      throttle.recordFailure(keys);
+      attempt.failed();
       if (ledger.recordFailure(entry.formId, entry.expiresAt) >= config.signInThrottle.formFailures)
         return startAgain(reply, 'This sign-in form had too many wrong passwords.');
       return again(200, 'Wrong name, email or password.');
     }
+    attempt.succeeded();
     if (!ledger.markUsed(entry.formId, entry.expiresAt))
       return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));
-    throttle.recordSuccess(keys);
+    // This browser is known for the account from now on (see device-cookie.ts).
+    reply.header('set-cookie', issueDeviceCookie(key, user.id, Date.now()));
     const code = grants.issueCode({
       clientId: entry.clientId,
       redirectUri: entry.redirectUri,
@@ -243,9 +247,17 @@ export function authorizeRoutes(
       // Name and email of one account count together; unknown logins count by their text.
       const known = users.byLogin(login.trim());
       const account = known ? `#${known.id}` : login.trim().normalize('NFC').toLowerCase();
-      // Guesses on one form or one account are checked in turn, each after the last one counted.
-      return inTurn.run([`form ${entry.formId}`, `account ${account}`], () =>
-        signIn(request, reply, sealed, entry, login, password, account),
+      const device = readDeviceCookie(key, request.headers.cookie, now);
+      const keys: ThrottleKeys = {
+        account,
+        address: request.ip,
+        device: known && device?.accountId === known.id ? device.nonce : undefined,
+      };
+      // Guesses on one form or one account (or known device) are checked in turn, each after
+      // the last one counted.
+      const turn = keys.device === undefined ? `account ${account}` : `device ${keys.device}`;
+      return inTurn.run([`form ${entry.formId}`, turn], () =>
+        signIn(request, reply, sealed, entry, login, password, keys),
       );
     },
   );

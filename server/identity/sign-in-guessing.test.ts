@@ -5,6 +5,7 @@ import {
   newPkce,
   openSignIn,
   submitSignIn,
+  type SignInFrom,
 } from '../testing/oauth-flow';
 import { startServices, type RunningServices } from '../testing/services';
 
@@ -25,8 +26,9 @@ function post(
   services: RunningServices,
   form: string,
   who: { login: string; password: string },
+  from: SignInFrom = {},
 ): Promise<PlainResponse> {
-  return submitSignIn(services.identityUrl, { request: form, ...who });
+  return submitSignIn(services.identityUrl, { request: form, ...who }, from);
 }
 
 const wrong = (who: { login: string }) => ({ login: who.login, password: 'not-the-password' });
@@ -182,9 +184,11 @@ describe('password checks under a flood of guesses', () => {
     let checked = 0;
     let stop = false;
     const statuses = new Set<number>();
+    // 24 clients, each from its own loopback address.
     const guesser = async (form: string, index: number): Promise<void> => {
+      const from = { localAddress: `127.0.1.${index + 1}` };
       while (!stop) {
-        const answer = await post(services, form, wrong({ login: `guess${index}` }));
+        const answer = await post(services, form, wrong({ login: `guess${index}` }), from);
         statuses.add(answer.status);
         if (answer.status === 200) checked += 1;
       }
@@ -192,7 +196,10 @@ describe('password checks under a flood of guesses', () => {
     const guessers = forms.map(guesser);
     try {
       // Once the guessing is in full swing, count the passwords checked while a picture loads.
-      while (checked < 48) await new Promise((resolve) => setImmediate(resolve));
+      const deadline = Date.now() + 20_000;
+      while (checked < 48 && Date.now() < deadline)
+        await new Promise((resolve) => setImmediate(resolve));
+      expect(checked).toBeGreaterThanOrEqual(48);
       const before = checked;
       const picture = await request(`${services.contentUrl}/api/attachments/o/${fileId}`);
       const checkedMeanwhile = checked - before;

@@ -76,4 +76,40 @@ describe('the sign-in throttle', () => {
     throttle.recordFailure(luna);
     expect(throttle.waitSeconds(luna)).toBe(0);
   });
+
+  it("counts a known device's attempts under its cookie alone", () => {
+    const { throttle } = throttleAt();
+    for (let i = 0; i < 6; i += 1) throttle.recordFailure(luna);
+    const device = { ...luna, device: 'nonce-1' };
+    expect(throttle.waitSeconds(luna)).toBeGreaterThan(0);
+    expect(throttle.waitSeconds(device)).toBe(0);
+    for (let i = 0; i < 3; i += 1) throttle.recordFailure(device);
+    expect(throttle.waitSeconds(device)).toBe(10);
+    expect(throttle.waitSeconds({ ...luna, device: 'nonce-2' })).toBe(0);
+  });
+
+  it('admits concurrent attempts only as far as their failures could go', async () => {
+    const { throttle } = throttleAt();
+    const keys = (index: number) => ({ account: `name${index}`, address: '10.0.0.9' });
+    const entering = Array.from({ length: 8 }, (_, index) => throttle.enter(keys(index)));
+    const settled: (number | 'admitted')[] = [];
+    entering.forEach((entered, index) => {
+      void entered.then((result) => {
+        settled[index] = typeof result === 'number' ? result : 'admitted';
+        if (typeof result !== 'number') setImmediate(() => result.failed());
+      });
+    });
+    await Promise.all(entering);
+    // Five wrong passwords lock the address: the sixth to eighth wait for the first five.
+    expect(settled).toEqual([
+      'admitted',
+      'admitted',
+      'admitted',
+      'admitted',
+      'admitted',
+      10,
+      10,
+      10,
+    ]);
+  });
 });

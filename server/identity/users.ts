@@ -45,10 +45,14 @@ export class UserRepository {
       .get({ login }) as UserRow | undefined;
   }
 
-  /** The user when `login` and `password` match, else undefined (same work either way). */
-  async authenticate(login: string, password: string): Promise<UserRow | undefined> {
+  /**
+   * The user when `login` and `password` match, else undefined (same work either way). The
+   * check waits its turn in `lane`, the client's address.
+   */
+  async authenticate(login: string, password: string, lane?: string): Promise<UserRow | undefined> {
     const user = this.byLogin(login.trim());
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    const stored = user?.password_hash ?? (await decoyHash());
+    const matches = await verifyPassword(password, stored, lane);
     return user && matches ? user : undefined;
   }
 

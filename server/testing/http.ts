@@ -17,6 +17,8 @@ export interface PlainRequest {
   readonly headers?: Record<string, string>;
   readonly body?: string | Buffer;
   readonly timeoutMs?: number;
+  /** The loopback address to send from (127.0.0.2 stands for another client). */
+  readonly localAddress?: string;
 }
 
 export function request(url: string, options: PlainRequest = {}): Promise<PlainResponse> {
@@ -26,7 +28,12 @@ export function request(url: string, options: PlainRequest = {}): Promise<PlainR
       headers['content-length'] = String(Buffer.byteLength(options.body));
     const outgoing = http.request(
       url,
-      { method: options.method ?? 'GET', headers, agent: false },
+      {
+        method: options.method ?? 'GET',
+        headers,
+        agent: false,
+        ...(options.localAddress ? { localAddress: options.localAddress } : {}),
+      },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

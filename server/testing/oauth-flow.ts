@@ -45,14 +45,22 @@ export async function openSignIn(
   return { page, nonce };
 }
 
+/** Where a sign-in post comes from: another client address, a browser's cookie header. */
+export interface SignInFrom {
+  readonly localAddress?: string;
+  readonly cookie?: string;
+}
+
 export function submitSignIn(
   identityUrl: string,
   fields: Record<string, string>,
+  from: SignInFrom = {},
 ): Promise<PlainResponse> {
   return request(`${identityUrl}/auth/o/connect`, {
     method: 'POST',
-    headers: FORM,
+    headers: { ...FORM, ...(from.cookie ? { cookie: from.cookie } : {}) },
     body: formBody(fields),
+    ...(from.localAddress ? { localAddress: from.localAddress } : {}),
   });
 }
 

@@ -94,7 +94,9 @@ describe('AuthorizationScreen', () => {
       source: { uri: authorizationUrl, method: 'GET' },
       javaScriptEnabled: true,
       setSupportMultipleWindows: false,
-      incognito: true,
+      // It keeps the identity service's own cookies (the device cookie) between sign-ins.
+      incognito: false,
+      thirdPartyCookiesEnabled: false,
       originWhitelist: ['*'],
     });
     expect(props.source).toEqual({ uri: authorizationUrl, method: 'GET' });

@@ -88,7 +88,11 @@ export function AuthorizationScreen({ authorizationUrl }: AuthorizationScreenPro
           javaScriptEnabled
           javaScriptCanOpenWindowsAutomatically={false}
           setSupportMultipleWindows={false}
-          incognito
+          // Not incognito: the view keeps the identity service's cookies, so the service knows
+          // this phone again (its device cookie) and a stranger's guesses cannot lock the user
+          // out of it. Pages still never come from the cache, and no other site's cookies count.
+          incognito={false}
+          thirdPartyCookiesEnabled={false}
           cacheEnabled={false}
           onLoadStart={(event) => {
             takeLateRedirect(event.nativeEvent.url);
