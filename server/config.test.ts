@@ -36,6 +36,7 @@ describe('the service settings', () => {
       connectionTimeoutMs: 30_000,
       maxRequestsPerSocket: 1000,
       maxConnections: 150,
+      maxConnectionsPerAddress: 30,
     });
     const config = readServerConfig(
       environment({ SERVER_HEADERS_TIMEOUT_MS: '250', SERVER_MAX_CONNECTIONS: '7' }),

@@ -28,6 +28,13 @@ export interface ServerConfig {
   /** Origin of the web build (CORS, frame-ancestors). */
   readonly webAppOrigin: string;
   readonly identityUrl: string;
+  /**
+   * The identity service's private socket for the content service's own calls, when both run
+   * in this process (null: they go to `identityUrl`).
+   */
+  readonly identitySocketPath: string | null;
+  /** How long the content service keeps the identity service's answer for one token. */
+  readonly tokenCheckCacheMs: number;
   readonly contentUrl: string;
   readonly websiteUrl: string;
   readonly crashUrl: string;
@@ -79,6 +86,11 @@ export interface ServerLimits {
   readonly maxRequestsPerSocket: number;
   /** Open connections per server; later ones are closed at once. */
   readonly maxConnections: number;
+  /**
+   * Open connections per server from one client address once the server holds half its cap;
+   * later ones are closed at once.
+   */
+  readonly maxConnectionsPerAddress: number;
 }
 
 export interface SignInThrottleSettings {
@@ -125,6 +137,8 @@ export interface BoundPorts {
   readonly content?: number;
   readonly website?: number;
   readonly crash?: number;
+  /** The identity service's private socket (see `identitySocketPath`). */
+  readonly identitySocket?: string;
 }
 
 /**
@@ -166,6 +180,8 @@ export function readServerConfig(
     crashPort,
     webAppOrigin,
     identityUrl: `http://${host}:${identityPort}`,
+    identitySocketPath: bound.identitySocket ?? null,
+    tokenCheckCacheMs: integer(env, 'TOKEN_CHECK_CACHE_MS', 3000),
     contentUrl: `http://${host}:${contentPort}`,
     websiteUrl: `http://${host}:${websitePort}`,
     crashUrl: `http://${host}:${crashPort}`,
@@ -190,6 +206,7 @@ export function readServerConfig(
       connectionTimeoutMs: integer(env, 'SERVER_CONNECTION_TIMEOUT_MS', 30_000),
       maxRequestsPerSocket: integer(env, 'SERVER_MAX_REQUESTS_PER_SOCKET', 1000),
       maxConnections: integer(env, 'SERVER_MAX_CONNECTIONS', 150),
+      maxConnectionsPerAddress: integer(env, 'SERVER_CONNECTIONS_PER_ADDRESS', 30),
     },
     debugErrors: env.SERVER_DEBUG_ERRORS === '1',
     signInFormKey,

@@ -44,6 +44,24 @@ export class Listener {
     return listener;
   }
 
+  /**
+   * A listener on a Unix socket that only this process's own clients use (the content
+   * service's calls to the identity service): the time-outs apply, no connection cap does.
+   */
+  static async openPrivate(socketPath: string, limits: ServerLimits): Promise<Listener> {
+    const server = createLimitedHttpServer(limits, false);
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(socketPath, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const listener = new Listener(server, 'localhost', 0);
+    server.on('request', (request, response) => listener.handle(request, response));
+    return listener;
+  }
+
   get url(): string {
     return `http://${this.host}:${this.port}`;
   }

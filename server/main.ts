@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { readServerConfig, refuseExampleKeys, ROOT, type ServerConfig } from './config';
@@ -16,7 +17,7 @@ import { DEMO_USERS } from './demo-users';
 import { buildIdentityApp } from './identity/app';
 import { identityDatabaseFile } from './identity/schema';
 import { openIdentityStore } from './identity/store';
-import { openListeners, receiveListeners, type Listener } from './listeners';
+import { Listener, openListeners, receiveListeners } from './listeners';
 import { seedAll, type SeedOptions } from './seed';
 import { buildWebApp } from './web-app';
 import { buildWebsiteApp } from './website/app';
@@ -57,12 +58,13 @@ async function openServices(
   config: ServerConfig,
   listeners: readonly Listener[],
   webDir: string | null,
+  identityLink: Listener,
 ): Promise<OpenServices> {
   const identityStore = openIdentityStore(config);
   const crashStore = new CrashStore(config);
   const apps: FastifyInstance[] = [];
   const close = async (): Promise<void> => {
-    for (const listener of listeners) listener.attach(null);
+    for (const listener of [...listeners, identityLink]) listener.attach(null);
     await Promise.allSettled(apps.map((app) => app.close()));
     identityStore.close();
     crashStore.close();
@@ -81,6 +83,7 @@ async function openServices(
     throw error;
   }
   apps.forEach((app, index) => listeners[index]?.attach(app));
+  identityLink.attach(apps[0] ?? null);
   return { apps, close };
 }
 
@@ -118,8 +121,20 @@ export async function startServers(
     Listener,
     Listener | undefined,
   ];
-  const closeListeners = async (): Promise<void> => {
+  // The content service's own line to the identity service, which no flood of its port refuses.
+  const linkDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-link-'));
+  const identitySocket = path.join(linkDir, 'identity.sock');
+  let identityLink: Listener;
+  try {
+    identityLink = await Listener.openPrivate(identitySocket, requested.limits);
+  } catch (error) {
     await Promise.allSettled(listeners.map((listener) => listener.close()));
+    fs.rmSync(linkDir, { recursive: true, force: true });
+    throw error;
+  }
+  const closeListeners = async (): Promise<void> => {
+    await Promise.allSettled([...listeners, identityLink].map((listener) => listener.close()));
+    fs.rmSync(linkDir, { recursive: true, force: true });
   };
   const config = readServerConfig(environment, {
     identity: identity.port,
@@ -127,6 +142,7 @@ export async function startServers(
     website: website.port,
     crash: crash.port,
     ...(webApp ? { webApp: webApp.port } : {}),
+    identitySocket,
   });
   let open: OpenServices;
   try {
@@ -136,7 +152,7 @@ export async function startServers(
       console.log(`No demo world in ${config.dataDir} yet: seeding it.`);
       await seedAll(config);
     }
-    open = await openServices(config, listeners, webDir);
+    open = await openServices(config, listeners, webDir, identityLink);
   } catch (error) {
     await closeListeners();
     throw error;
@@ -152,7 +168,7 @@ export async function startServers(
     },
     async restart() {
       await open.close();
-      open = await openServices(config, listeners, webDir);
+      open = await openServices(config, listeners, webDir, identityLink);
     },
     async close() {
       await closeListeners();

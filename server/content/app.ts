@@ -33,6 +33,9 @@ export async function buildContentApp(config: ServerConfig): Promise<FastifyInst
   const referenced = referencedFileIds(db);
   await files.sweep((fileId) => referenced.has(fileId));
   const context = createContext(config, db, files);
+  app.addHook('onClose', async () => {
+    context.identity.close();
+  });
 
   installErrorHandlers(app);
   await registerCors(app, config);

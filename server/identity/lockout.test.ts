@@ -24,6 +24,18 @@ async function freshForm(services: RunningServices): Promise<string> {
   return nonce;
 }
 
+/** `count` forms, ten at a time. */
+async function freshForms(services: RunningServices, count: number): Promise<string[]> {
+  const forms: string[] = [];
+  while (forms.length < count)
+    forms.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(10, count - forms.length) }, () => freshForm(services)),
+      )),
+    );
+  return forms;
+}
+
 async function signIn(
   services: RunningServices,
   who: { login: string; password: string },
@@ -107,7 +119,7 @@ describe('concurrent guesses from one address', () => {
   });
 
   it('are counted like sequential ones: 30 at once on 30 names check only 20', async () => {
-    const forms = await Promise.all(Array.from({ length: 30 }, () => freshForm(services)));
+    const forms = await freshForms(services, 30);
     const answers = new Map<number, PlainResponse>();
     // All at once; those turned away as busy (the address's share of the queue is small) are
     // sent again at once, until every guess has its answer.
@@ -131,7 +143,7 @@ describe('concurrent guesses from one address', () => {
   }, 30000);
 
   it("do not take another address's place in the queue of password checks", async () => {
-    const forms = await Promise.all(Array.from({ length: 60 }, () => freshForm(services)));
+    const forms = await freshForms(services, 60);
     const mine = await freshForm(services);
     let firstBusy: () => void = () => undefined;
     const busy = new Promise<void>((resolve) => (firstBusy = resolve));

@@ -1,6 +1,7 @@
 /**
- * Builds every local server the same way: time-outs for slow or silent clients and a cap on open
- * connections, so that a flood on one port cannot hold the sockets the other servers need.
+ * Builds every local server the same way: time-outs for slow or silent clients, a cap on open
+ * connections, so that a flood on one port cannot hold the sockets the other servers need, and
+ * a share of that cap per client address, so that one client cannot take a port.
  */
 import Fastify, {
   type FastifyHttpOptions,
@@ -8,6 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import http from 'node:http';
+import type net from 'node:net';
 
 import type { ServerConfig, ServerLimits } from '../config';
 
@@ -40,13 +42,48 @@ export function serverOptions(limits: ServerLimits): FastifyHttpOptions<http.Ser
   };
 }
 
-/** A plain HTTP server with the shared limits (for listeners that hand requests to an app). */
-export function createLimitedHttpServer(limits: ServerLimits): http.Server {
+/**
+ * Shares a port's connections between client addresses: once the server holds half its cap, a
+ * new connection from an address that already holds `share` of them is closed at once. So one
+ * client (a flood of idle sockets) cannot take the port, while a quiet server still lets one
+ * client open many. Local (Unix) sockets have no address and are not counted.
+ */
+export function limitConnectionsPerAddress(server: net.Server, share: number, cap: number): void {
+  const open = new Map<string, number>();
+  let total = 0;
+  server.prependListener('connection', (socket: net.Socket) => {
+    const address = socket.remoteAddress;
+    if (address === undefined) return;
+    const count = open.get(address) ?? 0;
+    if (count >= share && total >= cap / 2) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    total += 1;
+    socket.once('close', () => {
+      total -= 1;
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/**
+ * A plain HTTP server with the shared limits (for listeners that hand requests to an app).
+ * `capped: false` leaves out the connection caps: for a private socket that only this
+ * process's own pool of connections reaches.
+ */
+export function createLimitedHttpServer(limits: ServerLimits, capped = true): http.Server {
   const server = http.createServer(serverOptions(limits).http ?? {});
   server.setTimeout(limits.connectionTimeoutMs);
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
-  server.maxConnections = limits.maxConnections;
+  if (capped) {
+    server.maxConnections = limits.maxConnections;
+    limitConnectionsPerAddress(server, limits.maxConnectionsPerAddress, limits.maxConnections);
+  }
   return server;
 }
 

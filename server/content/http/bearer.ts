@@ -5,15 +5,14 @@
  */
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerConfig } from '../../config';
 import { BEARER_SCHEME, bearerChallenge } from '../../shared/bearer-realm';
 import { upsertAuthor } from '../store/authors';
-import type { ContentDatabase } from '../store/database';
+import type { ContentContext } from '../context';
 import type { AuthorRow } from '../store/records';
 import { HttpError } from './errors';
+import type { IdentityAnswer, IdentityClient } from './identity-client';
 
 const TOKEN = /^Bearer [A-Za-z0-9\-._~+/]+=*$/i;
-const IDENTITY_TIMEOUT_MS = 10_000;
 
 function unauthorized(message: string, challenge: string): HttpError {
   return new HttpError(401, message, { 'www-authenticate': challenge });
@@ -52,13 +51,10 @@ export function profileToAuthor(profile: Record<string, unknown>): AuthorRow {
   };
 }
 
-async function fetchProfile(config: ServerConfig, authorization: string): Promise<unknown> {
-  let response: Response;
+async function fetchProfile(identity: IdentityClient, authorization: string): Promise<unknown> {
+  let response: IdentityAnswer;
   try {
-    response = await fetch(`${config.identityUrl}/api/users/me/author`, {
-      headers: { authorization, accept: 'application/json' },
-      signal: AbortSignal.timeout(IDENTITY_TIMEOUT_MS),
-    });
+    response = await identity.get('/api/users/me/author', authorization);
   } catch {
     throw new HttpError(503, 'The identity service cannot be reached; try again later.');
   }
@@ -74,7 +70,7 @@ async function fetchProfile(config: ServerConfig, authorization: string): Promis
   if (response.status !== 200)
     throw new HttpError(502, `The identity service answered ${response.status}.`);
   try {
-    return await response.json();
+    return JSON.parse(response.body);
   } catch {
     throw new HttpError(502, 'The identity service sent a profile that is not JSON.');
   }
@@ -82,8 +78,7 @@ async function fetchProfile(config: ServerConfig, authorization: string): Promis
 
 /** The author behind the request's bearer token; refuses with 401 when there is none. */
 export async function authenticate(
-  config: ServerConfig,
-  db: ContentDatabase,
+  { db, identity }: Pick<ContentContext, 'db' | 'identity'>,
   request: FastifyRequest,
 ): Promise<AuthorRow> {
   const authorization = request.headers.authorization;
@@ -94,7 +89,7 @@ export async function authenticate(
     throw new HttpError(400, 'The authorization header is not a bearer token.', {
       'www-authenticate': bearerChallenge({ error: 'invalid_request' }),
     });
-  const profile = await fetchProfile(config, authorization);
+  const profile = await fetchProfile(identity, authorization);
   if (typeof profile !== 'object' || profile === null || Array.isArray(profile))
     throw new HttpError(502, 'The identity service sent a profile that is not an object.');
   const author = profileToAuthor(profile as Record<string, unknown>);

@@ -68,7 +68,7 @@ async function readUpload(request: FastifyRequest, files: FileStore): Promise<Up
 }
 
 export function registerAttachmentRoutes(app: FastifyInstance, context: ContentContext): void {
-  const { config, db, files, fileLocks } = context;
+  const { db, files, fileLocks } = context;
 
   app.get<{ Params: { fileId: string } }>('/api/attachments/o/:fileId', async (request, reply) => {
     const { fileId } = request.params;
@@ -83,7 +83,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: ContentC
   });
 
   app.post('/api/attachments', async (request) => {
-    const author = await authenticate(config, db, request);
+    const author = await authenticate(context, request);
     const upload = await readUpload(request, files);
     const { received } = upload;
     try {
@@ -113,7 +113,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, context: ContentC
   });
 
   app.delete<{ Params: { id: string } }>('/api/attachments/:id', async (request) => {
-    const author = await authenticate(config, db, request);
+    const author = await authenticate(context, request);
     const id = readId(request.params.id);
     // The app sends an empty multipart body; read it to its end.
     if (request.isMultipart())

@@ -27,12 +27,12 @@ function readContent(body: Record<string, unknown>): string {
 }
 
 export function registerWritingRoutes(app: FastifyInstance, context: ContentContext): void {
-  const { config, db } = context;
+  const { db } = context;
 
   app.post<{ Params: { kinds: string; id: string } }>(
     '/api/p/:kinds/:id/react',
     async (request, reply) => {
-      const author = await authenticate(config, db, request);
+      const author = await authenticate(context, request);
       const modelType = readKind(request.params.kinds);
       const id = readId(request.params.id);
       const body = readObjectBody(request.body);
@@ -46,7 +46,7 @@ export function registerWritingRoutes(app: FastifyInstance, context: ContentCont
   );
 
   app.post('/api/p/moments', async (request) => {
-    const author = await authenticate(config, db, request);
+    const author = await authenticate(context, request);
     const body = readObjectBody(request.body);
     const content = readContent(body);
     const attachments = readMomentAttachments(db, author.id, body.attachments);
@@ -62,7 +62,7 @@ export function registerWritingRoutes(app: FastifyInstance, context: ContentCont
   app.post<{ Params: { kinds: string; alias: string } }>(
     '/api/p/:kinds/:alias/comments',
     async (request) => {
-      const author = await authenticate(config, db, request);
+      const author = await authenticate(context, request);
       const post = findPostOr404(context, request.params);
       const body = readObjectBody(request.body);
       const content = readContent(body);
