@@ -1,7 +1,7 @@
 /**
  * The links of one notification in a modal bottom sheet, one row per link in the notification's
  * order. A tap hands the link to the URL opener and leaves the sheet open. The sheet is mounted
- * only while it is open.
+ * only while it is open; the back button closes it before it leaves the page or the app.
  */
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useCallback, useRef } from 'react';
@@ -12,6 +12,7 @@ import { isOpenableUrl, openUrl } from '../device/url-opener';
 import type { Link } from '../models/notification';
 import { QUIET_SHEET, SheetBackdrop, SheetDialog } from './sheet-dialog';
 import { SheetPortal } from './sheets/sheet-layer';
+import { useSheetBack } from './sheets/use-sheet-back';
 
 export interface NotificationLinksProps {
   readonly links: readonly Link[];
@@ -45,6 +46,8 @@ export function NotificationLinks({ links, onClose }: NotificationLinksProps) {
   }, []);
 
   const close = useCallback(() => onClose(), [onClose]);
+  // Before the layer has drawn the sheet (the browser build) there is nothing to animate away.
+  useSheetBack(() => (sheet.current ? sheet.current.dismiss() : close()));
 
   return (
     <SheetPortal onClosed={close}>

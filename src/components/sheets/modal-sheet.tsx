@@ -5,12 +5,11 @@
  * To assistive technology it is a named modal dialog (see sheet-dialog.tsx).
  */
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useBackPress } from '../back-press';
 import { QUIET_SHEET, SheetBackdrop, SheetDialog } from '../sheet-dialog';
+import { useSheetBack } from './use-sheet-back';
 
 export interface ModalSheetProps {
   /** What the sheet is, read out when it opens ("Reactions", "Comments"). */
@@ -35,13 +34,7 @@ export function ModalSheet({
   useEffect(() => {
     ref.current?.present();
   }, []);
-  // A page pushed above the sheet's own page takes the back press for itself.
-  const page = useContext(NavigationContext);
-  useBackPress(true, () => {
-    if (page !== undefined && !page.isFocused()) return false;
-    ref.current?.dismiss();
-    return true;
-  });
+  useSheetBack(() => ref.current?.dismiss());
   return (
     <BottomSheetModal
       ref={ref}
