@@ -4,7 +4,7 @@ import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
 import { eventually } from './support/eventually';
 import { signInInBrowser } from './support/sign-in';
-import { dragDown } from './support/touch';
+import { dragDown, swipeSideways } from './support/touch';
 
 const openApp = appPerTest();
 
@@ -79,6 +79,36 @@ describe('refreshing lists in a phone browser', () => {
       await screenshot(page, 'feed-pull-to-refresh');
     });
     await feedShown(page);
+    await firstPageRequests(offsets, before + 1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("swipes the first card's pictures with a finger while the feed is at its top", async () => {
+    const app = await openApp('/');
+    const { page } = app;
+    const offsets = watchFeedOffsets(page);
+    await feedShown(page);
+    const pager = page.getByTestId('feed-item').first().getByTestId('picture-scroll');
+    await pager.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    const before = starts(offsets);
+    const area = await pager.boundingBox();
+    if (area === null) throw new Error('the pager is not laid out');
+    // A thumb's swipe to the left, drifting a little down on the way.
+    await swipeSideways(page, { x: area.x + area.width - 40, y: area.y + 150 }, -260, 24);
+    await eventually(
+      () => pager.evaluate((scroll) => Math.round(scroll.scrollLeft / scroll.clientWidth) === 1),
+      'the pager on its second picture',
+    );
+    await page.waitForTimeout(400);
+    await screenshot(page, 'feed-top-pager-swiped');
+    expect(await page.getByTestId('pull-indicator').count()).toBe(0);
+    expect(starts(offsets)).toBe(before);
+
+    // The list is still at its top: a pull down still refreshes it.
+    await dragDown(page, { x: 206, y: 300 }, 240, async () => {
+      await page.getByTestId('pull-indicator').waitFor({ state: 'visible' });
+    });
     await firstPageRequests(offsets, before + 1);
     expect(app.pageErrors).toEqual([]);
   });

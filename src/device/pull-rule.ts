@@ -17,3 +17,16 @@ export function pullDistance(moved: number): number {
 export function pullRefreshes(distance: number): boolean {
   return distance >= PULL_THRESHOLD;
 }
+
+/** How far a finger moves before its gesture counts as a pull or as something else. */
+export const PULL_SLOP = 8;
+
+/**
+ * What a finger that has moved (dx, dy) from where it touched is doing: pulling the list down
+ * (mostly downward), something else (upward, or mostly sideways: a swipe of what lies under it),
+ * or not yet clear.
+ */
+export function pullDirection(dx: number, dy: number): 'pull' | 'other' | 'undecided' {
+  if (Math.hypot(dx, dy) < PULL_SLOP) return 'undecided';
+  return dy > 0 && dy > Math.abs(dx) ? 'pull' : 'other';
+}

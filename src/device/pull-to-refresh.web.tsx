@@ -2,13 +2,15 @@
  * Pull to refresh with touch in the browser, where the list's `RefreshControl` does nothing: a
  * finger that starts on a list scrolled to its top and moves down draws a refresh indicator above
  * it; letting go once the indicator has travelled far enough starts the refresh. A mouse has the
- * screen's refresh button instead.
+ * screen's refresh button instead. The gesture is a pull only when its first clear movement is
+ * mostly downward: a sideways swipe belongs to what is under the finger (a card's picture pager),
+ * and the page is left to scroll it.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
-import { pullDistance, pullRefreshes, PULL_THRESHOLD } from './pull-rule';
+import { pullDirection, pullDistance, pullRefreshes, PULL_THRESHOLD } from './pull-rule';
 
 export interface PullToRefreshProps {
   readonly onRefresh: () => void;
@@ -39,34 +41,45 @@ export function PullToRefresh({ onRefresh, refreshing = false, children }: PullT
   useEffect(() => {
     const element = box.current as unknown as HTMLElement | null;
     if (!element) return;
-    let startY: number | null = null;
+    let start: { readonly x: number; readonly y: number } | null = null;
+    // Whether the finger is pulling: undecided until it has clearly moved one way.
+    let pulling = false;
     const move = (travel: number) => {
       latest.current.distance = travel;
       setDistance(travel);
     };
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      startY =
+      pulling = false;
+      start =
         event.touches.length === 1 && touch && !scrolledDown(event.target, element)
-          ? touch.clientY
+          ? { x: touch.clientX, y: touch.clientY }
           : null;
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (startY === null || !touch) return;
-      const moved = touch.clientY - startY;
-      if (moved < 0 && latest.current.distance === 0) {
-        // Scrolling the list up: not a pull.
-        startY = null;
-        return;
+      if (start === null || !touch) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      if (!pulling) {
+        const direction = pullDirection(dx, dy);
+        if (direction === 'undecided') return;
+        if (direction === 'other') {
+          // Scrolling the list up, or swiping sideways: not a pull.
+          start = null;
+          return;
+        }
+        pulling = true;
       }
       // The page itself must not scroll or reload while the list is being pulled.
       if (event.cancelable) event.preventDefault();
-      move(pullDistance(moved));
+      move(pullDistance(dy));
     };
     const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
+      if (start === null) return;
+      start = null;
+      if (!pulling) return;
+      pulling = false;
       const refreshes = pullRefreshes(latest.current.distance);
       move(0);
       if (refreshes) latest.current.onRefresh();
