@@ -27,4 +27,20 @@ describe('snack bar', () => {
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByText('second')).toBeNull();
   });
+
+  it("keeps a quick second message for its own 4 seconds, whatever the first one's timers do", () => {
+    renderWithApp(<Text>page</Text>);
+    act(() => showSnackBar('first'));
+    // The second arrives 100 ms later, while the first is still sliding in.
+    act(() => jest.advanceTimersByTime(100));
+    act(() => showSnackBar('second'));
+    expect(screen.queryByText('first')).toBeNull();
+
+    // Past the time the first one's show animation and hide timer would end it.
+    for (let step = 0; step < 40; step += 1) act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText('second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByText('second')).toBeNull();
+  });
 });

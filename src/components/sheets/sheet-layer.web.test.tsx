@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { type DocumentRender, renderInDocument, settle } from '../../testing/dom';
+import { motionKit } from '../on-demand/motion';
+import { type DocumentRender, renderInDocument } from '../../testing/dom';
 import { CardSheet, SheetLayer } from './sheet-layer';
 
 // The sheets' code arrives as a chunk of its own; here a flag decides whether fetching it fails.
@@ -16,6 +17,16 @@ jest.mock('../on-demand/motion', () => {
     }),
   };
 });
+
+/**
+ * Waits for the sheets' code to have arrived (or failed) and for the page to be drawn with it:
+ * the load itself is awaited, however long a busy machine takes over it.
+ */
+async function sheetsSettled(): Promise<void> {
+  await act(async () => {
+    await motionKit.load().catch(() => undefined);
+  });
+}
 
 let pageMounts = 0;
 
@@ -64,7 +75,9 @@ beforeAll(() => {
     addEventListener: () => undefined,
     removeEventListener: () => undefined,
   })) as unknown as typeof window.matchMedia;
-});
+  // The sheets' code is large: it is read once here, before any test's own time starts.
+  jest.requireActual('../motion-kit');
+}, 120_000);
 
 beforeEach(() => {
   pageMounts = 0;
@@ -79,7 +92,7 @@ describe('sheets whose code comes on demand', () => {
     mockChunkFails = true;
     const { byTestId, hasText, press } = await renderPage();
     await press('open');
-    await settle();
+    await sheetsSettled();
     expect(byTestId('sheet-failed')).not.toBeNull();
     expect(hasText('sheet of count')).toBe(false);
 
@@ -89,12 +102,12 @@ describe('sheets whose code comes on demand', () => {
 
     // The next press tries again, and fails again while the network is down.
     await press('open');
-    await settle();
+    await sheetsSettled();
     expect(byTestId('sheet-failed')).not.toBeNull();
 
     mockChunkFails = false;
     await press('sheet-failed-retry');
-    await settle();
+    await sheetsSettled();
     expect(hasText('sheet of count 0')).toBe(true);
     expect(byTestId('sheet-failed')).toBeNull();
     expect(pageMounts).toBe(1);
@@ -104,7 +117,7 @@ describe('sheets whose code comes on demand', () => {
     const { byTestId, hasText, press } = await renderPage();
     await press('count');
     await press('open');
-    await settle();
+    await sheetsSettled();
     expect(hasText('sheet of count 1')).toBe(true);
     expect(byTestId('sheet-loading')).toBeNull();
     // The page was not drawn anew when the sheets arrived, and the sheet shows what its owner has.
@@ -116,7 +129,7 @@ describe('sheets whose code comes on demand', () => {
   it('takes a sheet away when its owner drops it', async () => {
     const { hasText, press } = await renderPage();
     await press('open');
-    await settle();
+    await sheetsSettled();
     expect(hasText('sheet of count 0')).toBe(true);
     view.rerender(
       <PaperProvider>
