@@ -6,6 +6,8 @@
  * passwords, and wrong passwords per account and per address lead to a wait (sign-in-throttle),
  * except for a browser the account signed in from before (device-cookie.ts).
  */
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
@@ -18,7 +20,7 @@ import { PasswordsBusyError } from './passwords';
 import { CHALLENGE_PATTERN } from './pkce';
 import { grantableScope, isRegisteredRequest } from './registered-request';
 import { openForm, sealForm, type OpenedForm } from './sign-in-form';
-import { authorizationErrorPage, signInPage } from './sign-in-page';
+import { authorizationErrorPage, signInPage, startAgainPage } from './sign-in-page';
 import { SignInThrottle, type ThrottleKeys } from './sign-in-throttle';
 import type { UserRepository } from './users';
 
@@ -32,9 +34,6 @@ class AuthorizationError extends Error {
     super(message);
   }
 }
-
-export const tooManyAttempts = (seconds: number): string =>
-  `Too many attempts. Try again in ${seconds} seconds.`;
 
 function one(params: Params, name: string): string | undefined {
   const value = Object.hasOwn(params, name) ? params[name] : undefined;
@@ -67,12 +66,14 @@ export function authorizeRoutes(
   const signUpUrl = `${config.websiteUrl}/auth/sign-up`;
   const frameAncestors = `frame-ancestors ${config.webAppOrigin}`;
 
-  function page(reply: FastifyReply, status: number, html: string): FastifyReply {
+  /** Sends a page; one with a script of its own names the script's nonce. */
+  function page(reply: FastifyReply, status: number, html: string, nonce?: string): FastifyReply {
+    const scripts = nonce === undefined ? '' : ` script-src 'nonce-${nonce}';`;
     return reply
       .code(status)
       .header(
         'content-security-policy',
-        `default-src 'none'; style-src 'unsafe-inline'; ${frameAncestors}`,
+        `default-src 'none'; style-src 'unsafe-inline';${scripts} ${frameAncestors}`,
       )
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
@@ -83,6 +84,9 @@ export function authorizeRoutes(
 
   const startAgain = (reply: FastifyReply, message: string): FastifyReply =>
     page(reply, 400, authorizationErrorPage(`${message} Go back to the app and start again.`));
+  /** A form worn out by wrong passwords: "Start again" asks for a fresh one for `sealed`. */
+  const wornOut = (reply: FastifyReply, sealed: string): FastifyReply =>
+    page(reply, 400, startAgainPage('This sign-in form had too many wrong passwords.', sealed));
 
   app.get('/auth/o/connect', async (request: FastifyRequest, reply) => {
     const query = request.query as Params;
@@ -163,12 +167,17 @@ export function authorizeRoutes(
     const state = ledger.state(entry.formId);
     if (state.used)
       return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));
-    if (state.failures >= config.signInThrottle.formFailures)
-      return startAgain(reply, 'This sign-in form had too many wrong passwords.');
+    if (state.failures >= config.signInThrottle.formFailures) return wornOut(reply, sealed);
     const attempt = await throttle.enter(keys);
     if (typeof attempt === 'number') {
-      reply.header('retry-after', String(attempt));
-      return again(429, tooManyAttempts(attempt));
+      const nonce = randomBytes(16).toString('base64');
+      const waiting = signInPage({
+        form: sealed,
+        signUpUrl,
+        login,
+        wait: { seconds: attempt, nonce },
+      });
+      return page(reply, 429, waiting, nonce).header('retry-after', String(attempt));
     }
     let user;
     try {
@@ -182,7 +191,7 @@ export function authorizeRoutes(
     if (!user) {
       attempt.failed();
       if (ledger.recordFailure(entry.formId, entry.expiresAt) >= config.signInThrottle.formFailures)
-        return startAgain(reply, 'This sign-in form had too many wrong passwords.');
+        return wornOut(reply, sealed);
       return again(200, 'Wrong name, email or password.');
     }
     attempt.succeeded();
@@ -219,6 +228,18 @@ export function authorizeRoutes(
       const entry = typeof sealed === 'string' ? openForm(key, sealed, now) : null;
       if (typeof sealed !== 'string' || !entry || !isRegisteredRequest(config, entry, now))
         return startAgain(reply, 'This sign-in request is no longer valid.');
+      if (form.action === 'start-again') {
+        // A fresh form for the same request; its passwords count against the same throttles.
+        if (ledger.state(entry.formId).used)
+          return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));
+        const { clientId, redirectUri, codeChallenge, scope, state } = entry;
+        const fresh = sealForm(
+          key,
+          { clientId, redirectUri, codeChallenge, scope, state },
+          Date.now(),
+        );
+        return page(reply, 200, signInPage({ form: fresh, signUpUrl }));
+      }
       if (form.action === 'cancel') {
         if (!ledger.markUsed(entry.formId, entry.expiresAt))
           return page(reply, 400, authorizationErrorPage('This sign-in request was already used.'));

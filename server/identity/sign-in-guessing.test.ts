@@ -71,7 +71,8 @@ describe('guessing passwords on the sign-in form', () => {
     }
     const third = await post(services, form, wrong(ORION));
     expect(third.status).toBe(400);
-    expect(third.text).toContain('Go back to the app and start again.');
+    expect(third.text).toContain('This sign-in form had too many wrong passwords.');
+    expect(third.text).toContain('id="start-again"');
     const right = await post(services, form, ORION);
     expect(right.status).toBe(400);
     expect(codeOf(right)).toBeNull();
