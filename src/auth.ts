@@ -280,12 +280,21 @@ export class AuthGuard {
     return fromJsonValue(value) as Record<string, unknown>;
   }
 
+  private readonly signedOffListeners = new Set<() => void>();
+
+  /** Calls the listener after every sign-off (asked for, or the session ended). */
+  onSignedOff(listener: () => void): () => void {
+    this.signedOffListeners.add(listener);
+    return () => this.signedOffListeners.delete(listener);
+  }
+
   /** Deletes the stored profile and credentials without waiting; the client stays as it is. */
   signoff(): void {
     this.client?.attach(null);
     this.attached = null;
     void this.store.remove(PROFILES);
     void this.store.remove(IDENTITY);
+    for (const listener of [...this.signedOffListeners]) listener();
   }
 }
 

@@ -9,6 +9,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { keepReadCache } from './api/kept-persistence';
 import { followNetworkState } from './api/network';
 import { authClient } from './auth';
 import { AppProviders, createQueryClient } from './components/app-providers';
@@ -45,7 +46,7 @@ async function restoreSession(): Promise<void> {
   }
 }
 
-function Startup({ restored }: { readonly restored: Promise<void> }) {
+function Startup({ restored }: { readonly restored: Promise<unknown> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -94,8 +95,10 @@ export function start(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // The restore starts once the UI runtime is up, and only once, whether the runtime draws the
   // root component while it is registered or later.
-  let restored: Promise<void> | undefined;
-  const restore = (): Promise<void> => (restored ??= restoreSession());
+  let restored: Promise<unknown> | undefined;
+  // What was read before is read back beside the session, so the first frame can show it.
+  const restore = (): Promise<unknown> =>
+    (restored ??= Promise.all([restoreSession(), keepReadCache(queryClient)]));
   registerRootComponent(() => <Startup restored={restore()} />);
   markStartup('ui-runtime-ready');
   void restore();

@@ -14,7 +14,9 @@ import {
   usePagedQuery,
 } from './pages';
 import { readJson } from './requests';
-import type { Feed } from '../models/feed';
+import { keptKeys } from './kept';
+import type { KeptPagesSource } from './paged-fallback';
+import { Feed } from '../models/feed';
 
 export const feedKeys = {
   all: ['feed'] as const,
@@ -35,6 +37,13 @@ export function pullFeed(
   return readJson(client, feedUrl(offset), decodeFeedPage);
 }
 
+/** The feed's first pages, kept for reading offline. */
+const KEPT_FEED: KeptPagesSource<Feed> = {
+  key: keptKeys.feed(),
+  decodeItem: (value) => Feed.fromJson(value),
+  encodeItem: (post) => post.toJson(),
+};
+
 /**
  * The feed's pages for one mounted list, over the list's own plain client. A first page already
  * asked for (at start-up) may be handed over: `arrivedFirstPage` when its answer is in by the time
@@ -50,5 +59,6 @@ export function useFeedPages(
     feedKeys.pages,
     (offset) => (offset === 0 ? takeFirstPage() : undefined) ?? pullFeed(offset, client),
     arrivedFirstPage,
+    KEPT_FEED,
   );
 }

@@ -5,14 +5,13 @@
  * answer still on its way for the old list is never appended to the new one.
  */
 import {
-  hashKey,
   type InfiniteData,
   type QueryKey,
   useInfiniteQuery,
   type UseInfiniteQueryResult,
   useQueryClient,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 
 import { reportError } from '../device/crash-reports';
 import { TransportError } from '../http/http';
@@ -23,6 +22,7 @@ import { nextPageKey } from './paging-rule';
 import { RefusedError } from './refusal';
 import { ownedQuery } from './owned-query';
 import { isOnline } from './network';
+import { type KeptPagesSource, useFallbackPages, useKeepPages } from './paged-fallback';
 
 /** One page of posts as the service sent it. */
 export type FeedPage = DecodedPage<Feed>;
@@ -36,6 +36,8 @@ export interface LoadedPage<T> {
   readonly items: T[];
   /** Offset of the next page, null once this page was the last. */
   readonly nextKey: number | null;
+  /** Set on a first page from the read cache: when it was fetched. */
+  readonly keptAt?: number;
 }
 
 /** Fetches the page at an offset; rejects with `RefusedError` when the service refuses it. */
@@ -65,6 +67,8 @@ export interface PagedQuery<T> {
   readonly givenBack: GivenBack | null;
   /** True while the pages of a refresh without an answer are being put back. */
   readonly givingBack: boolean;
+  /** When the pages shown were fetched, while they come from the read cache; else null. */
+  readonly keptAt: number | null;
 }
 
 /** A page the service sent for `offset`, as the list appends it. */
@@ -104,6 +108,7 @@ export function usePagedQuery<T>(
   keyOf: (list: string, generation: number) => QueryKey,
   pull: PullPage<T>,
   arrivedFirstPage?: ArrivedFirstPage<T>,
+  kept?: KeptPagesSource<T>,
 ): PagedQuery<T> {
   const list = useId();
   const queryClient = useQueryClient();
@@ -147,30 +152,22 @@ export function usePagedQuery<T>(
   }, [queryClient, keyOf, list, generation, reset, setReset]);
 
   const { status, data, error } = query;
-  const kept = reset?.generation === generation ? reset.data : undefined;
+  const taken = reset?.generation === generation ? reset.data : undefined;
   const givingBack =
-    kept !== undefined &&
+    taken !== undefined &&
     status === 'error' &&
     data === undefined &&
     error instanceof TransportError;
-  // As soon as the refreshed first page has failed without an answer, its pages come back.
-  const hash = hashKey(queryKey);
-  useEffect(() => {
-    if (kept === undefined) return;
-    return queryClient.getQueryCache().subscribe(({ type, query: changed }) => {
-      if (type !== 'updated' || changed.queryHash !== hash) return;
-      const { state } = changed;
-      if (state.status === 'pending') return;
-      setReset(null);
-      if (
-        state.status === 'error' &&
-        state.data === undefined &&
-        state.error instanceof TransportError
-      ) {
-        queryClient.setQueryData(changed.queryKey, kept);
-        setGivenBack({ reason: isOnline() ? 'no-answer' : 'offline', putBack: true });
-      }
-    });
-  }, [kept, queryClient, hash]);
-  return { query, refresh, givenBack, givingBack };
+  const settled = useCallback(() => setReset(null), []);
+  useFallbackPages({
+    queryClient,
+    queryKey,
+    taken,
+    kept,
+    onSettled: settled,
+    onGivenBack: setGivenBack,
+  });
+  useKeepPages(queryClient, kept, data, query.dataUpdatedAt);
+  const keptAt = data?.pages[0]?.keptAt ?? null;
+  return { query, refresh, givenBack, givingBack, keptAt };
 }

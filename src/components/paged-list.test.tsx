@@ -23,6 +23,7 @@ const complete: PagedListController<Row> = {
   retry: () => undefined,
   refresh: () => undefined,
   givenBack: null,
+  keptAt: null,
 };
 
 function drawn(kind: Row['kind']): number[] {

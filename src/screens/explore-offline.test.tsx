@@ -2,7 +2,8 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { renderWithApp } from '../testing/render';
+import { offlineBannerText } from '../components/offline-banner';
+import { createTestQueryClient, renderWithApp } from '../testing/render';
 import { withLocalServices } from '../testing/services';
 import { ExploreScreen } from './explore';
 
@@ -108,5 +109,57 @@ describe('ExploreScreen offline', () => {
     act(() => onlineManager.setOnline(true));
     await waitFor(() => expect(cards().length).toBe(12));
     expect(feedOffsets()).toEqual([0, 0, 5, 10]);
+  });
+});
+
+describe('ExploreScreen from the kept feed', () => {
+  /** A client that has read the whole feed once, on a screen that is gone again. */
+  async function clientThatReadTheFeed() {
+    const queryClient = createTestQueryClient();
+    const { unmount } = renderWithApp(<ExploreScreen />, { queryClient });
+    await waitFor(() => {
+      expect(cards().length).toBe(12);
+      expect(screen.queryByTestId('paged-list-more')).toBeNull();
+    });
+    const savedAt = Date.now();
+    unmount();
+    return { queryClient, savedAt };
+  }
+
+  it('shows the kept feed offline under the banner, and loads afresh once back online', async () => {
+    const { queryClient } = await clientThatReadTheFeed();
+    const kept = queryClient.getQueryData<{ fetchedAt: number }>(['kept', 'feed']);
+    goOffline();
+    renderWithApp(<ExploreScreen />, { queryClient });
+    await waitFor(() => expect(cards().length).toBe(12));
+    expect(screen.getByTestId('offline-banner')).toHaveTextContent(
+      offlineBannerText(kept?.fetchedAt ?? 0),
+    );
+    expect(feedOffsets()).toEqual([0, 5, 10]);
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+    // Once from the start (then on through the pages as usual).
+    expect(feedOffsets().slice(0, 4)).toEqual([0, 5, 10, 0]);
+    expect(feedOffsets().filter((offset) => offset === 0)).toHaveLength(2);
+  });
+
+  it('shows the kept feed when its first page gets no answer, and says so', async () => {
+    const { queryClient } = await clientThatReadTheFeed();
+    await local.services.fault('content', { path: '/api/feed?take=5&offset=0', drop: true });
+    renderWithApp(<ExploreScreen />, { queryClient });
+    await waitFor(() =>
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+        'Could not reach Corvane. Check your connection and try again.',
+      ),
+    );
+    expect(cards().length).toBe(12);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  it('keeps the first-page error when nothing was kept', async () => {
+    await local.services.fault('content', { path: '/api/feed?take=5&offset=0', drop: true });
+    renderWithApp(<ExploreScreen />);
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
   });
 });

@@ -11,6 +11,7 @@ import { Appbar, FAB } from 'react-native-paper';
 import { useFeedPages } from '../api/feed';
 import { FeedItem, hasAttachments } from '../components/feed';
 import { onTabReselected } from '../components/navigation';
+import { OfflineBanner } from '../components/offline-banner';
 import { PagedList, usePagedList } from '../components/paged-list';
 import { CommentSheets } from '../components/posts/comment-sheets';
 import { useSignedIn } from '../components/use-signed-in';
@@ -71,6 +72,7 @@ export function ExploreScreen() {
             />
           ) : null}
         </Appbar.Header>
+        <OfflineBanner savedAt={pagingController.keptAt} />
         {/* Before the feed in reading and Tab order, drawn over it: the feed never ends, so a
             button after it could never be reached by the keyboard or a screen reader. */}
         {signedIn ? (

@@ -41,6 +41,8 @@ export interface PagedListController<T> {
   refresh(): void;
   /** The last refresh that got no answer and put back the pages it had reset, or null. */
   readonly givenBack: GivenBack | null;
+  /** When the items shown were fetched, while they come from the read cache; else null. */
+  readonly keptAt: number | null;
 }
 
 const NO_ITEMS: readonly never[] = [];
@@ -59,7 +61,8 @@ function stateOf(query: PagedQuery<unknown>['query'], givingBack: boolean): Page
     // A refresh without an answer is putting its pages back: no error in between.
     return status === 'error' && !isFetching && !givingBack ? 'first-error' : 'loading-first';
   }
-  if (query.isPaused) return 'more-offline';
+  // Kept pages shown while the first page waits: they are the list for now.
+  if (query.isPaused && data.pages[0]?.keptAt === undefined) return 'more-offline';
   if (isFetchingNextPage) return 'loading-more';
   if (isFetchNextPageError) return 'more-error';
   if (hasNextPage) return 'has-more';
@@ -79,6 +82,7 @@ export function usePagedList<T>({
   refresh,
   givenBack,
   givingBack,
+  keptAt,
 }: PagedQuery<T>): PagedListController<T> {
   const { data, isFetching, fetchNextPage, refetch } = query;
   const items = flatten(data);
@@ -115,5 +119,6 @@ export function usePagedList<T>({
     retry,
     refresh,
     givenBack,
+    keptAt,
   };
 }
