@@ -11,6 +11,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { usePost } from '../../api/post';
 import { RefusedError } from '../../api/refusal';
 import { FeedItem } from '../../components/feed';
+import { OfflineBanner } from '../../components/offline-banner';
 import { OFFLINE_TEXT, OfflineState } from '../../components/offline-state';
 import { useAgainWhenOnline } from '../../components/use-again-when-online';
 import { CommentSheets } from '../../components/posts/comment-sheets';
@@ -67,8 +68,8 @@ function Body({
 }
 
 export function PostScreen({ modelType, alias }: PostScreenProps) {
-  const { data, error, isFetching, isPaused, refetch } = usePost(modelType, alias);
-  const offline = isPaused && data === undefined;
+  const { data, error, isFetching, isPaused, refetch, kept } = usePost(modelType, alias);
+  const offline = isPaused && data === undefined && kept === undefined;
   const retry = useCallback(() => {
     if (offline) {
       // The request waits for the network; the platform may know better by now.
@@ -102,8 +103,15 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
           ) : null}
           <Appbar.Content title="Post" />
         </Appbar.Header>
+        <OfflineBanner savedAt={kept?.fetchedAt ?? null} />
         <Body
-          loaded={isFetching ? undefined : loadedOf(data, error)}
+          loaded={
+            kept !== undefined
+              ? { kind: 'post', post: kept.value }
+              : isFetching
+                ? undefined
+                : loadedOf(data, error)
+          }
           offline={offline}
           onRetry={retry}
         />

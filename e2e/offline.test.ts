@@ -1,0 +1,109 @@
+import type { Page, Request } from 'playwright-core';
+
+import { appPerTest, screenshot } from './support/browser';
+import { eventually } from './support/eventually';
+
+const openApp = appPerTest();
+
+async function feedShown(page: Page): Promise<void> {
+  await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
+}
+
+async function snackSays(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snack-bar').getByText(text).first().waitFor({ state: 'visible' });
+}
+
+/** Whether the read cache in IndexedDB holds the feed's kept pages. */
+async function feedKept(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('ostrel-kept', 1);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const database = open.result;
+          if (!database.objectStoreNames.contains('entries')) return resolve(false);
+          const get = database
+            .transaction('entries', 'readonly')
+            .objectStore('entries')
+            .get('ostrel.read-cache');
+          get.onsuccess = () =>
+            resolve(typeof get.result === 'string' && get.result.includes('"kept","feed"'));
+          get.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
+/** The GET requests for one post (not its comments), counted as they go out. */
+function countPostRequests(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request: Request) => {
+    if (
+      request.method() === 'GET' &&
+      /^\/api\/p\/\w+s\/[^/]+$/.test(new URL(request.url()).pathname)
+    )
+      seen.count += 1;
+  });
+  return seen;
+}
+
+describe('offline in a phone browser', () => {
+  it('keeps the loaded feed on a refresh while offline, and says so', async () => {
+    const { browser, page } = await openApp('/');
+    await feedShown(page);
+    const cards = await page.getByTestId('feed-item').count();
+    await browser.setOffline(true);
+    await page.getByTestId('feed-refresh').click();
+    await snackSays(page, "You're offline");
+    expect(await page.getByTestId('feed-item').count()).toBe(cards);
+    expect(await page.getByTestId('paged-list-progress').count()).toBe(0);
+    await screenshot(page, 'offline-snack');
+  });
+
+  it('puts the feed back when a refresh gets no answer from the services', async () => {
+    const { page } = await openApp('/');
+    await feedShown(page);
+    const first = await page.getByTestId('feed-item').first().textContent();
+    await page.route('**/api/feed?**', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('feed-refresh').click();
+    await snackSays(page, 'Could not reach Corvane. Check your connection and try again.');
+    expect(await page.getByTestId('feed-item').first().textContent()).toBe(first);
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+  });
+
+  it('shows the kept feed in a new tab that cannot reach the services, under the offline banner', async () => {
+    const { browser, page } = await openApp('/');
+    await feedShown(page);
+    const first = await page.getByTestId('feed-item').first().textContent();
+    await eventually(() => feedKept(page), 'the feed kept in IndexedDB');
+
+    const tab = await browser.newPage();
+    await tab.route('**/api/feed?**', (route) => route.abort('internetdisconnected'));
+    await tab.goto(page.url());
+    await feedShown(tab);
+    expect(await tab.getByTestId('feed-item').first().textContent()).toBe(first);
+    await browser.setOffline(true);
+    await tab
+      .getByText(/^You're offline\. Showing what was saved at \d\d:\d\d\.$/)
+      .waitFor({ state: 'visible' });
+    await screenshot(tab, 'offline-banner');
+  });
+
+  it('shows a post opened offline as offline, and loads it once when the network is back', async () => {
+    const { browser, page } = await openApp('/');
+    await feedShown(page);
+    const posts = countPostRequests(page);
+    await browser.setOffline(true);
+    await page.getByTestId('feed-item').first().click();
+    await page.getByTestId('offline-state').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('post-loading').count()).toBe(0);
+    await screenshot(page, 'offline-state');
+    expect(posts.count).toBe(0);
+
+    await browser.setOffline(false);
+    await page.getByTestId('post-screen').waitFor({ state: 'visible' });
+    await eventually(() => posts.count > 0, 'the post asked for');
+    expect(posts.count).toBe(1);
+  });
+});
