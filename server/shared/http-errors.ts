@@ -6,6 +6,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { logFailure } from './failure-log';
+import { isAbandoned } from './server';
 
 export const TEXT = 'text/plain; charset=utf-8';
 
@@ -57,6 +58,8 @@ export function handleTextError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): void {
+  // The client went away or stopped sending (answered 408 already): no failure of ours.
+  if (isAbandoned(request.raw)) return;
   const { status, text } = describeError(error);
   const id = status >= 500 ? logFailure(request, status, error) : null;
   if (reply.sent || reply.raw.headersSent) return;

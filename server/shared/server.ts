@@ -70,6 +70,54 @@ export function limitConnectionsPerAddress(server: net.Server, share: number, ca
   });
 }
 
+/** Requests whose connection was given up (a stalled body): their failures are not ours. */
+const abandoned = new WeakSet<http.IncomingMessage>();
+
+/** Whether the client gave up this request or the server gave up waiting for its body. */
+export function isAbandoned(request: http.IncomingMessage): boolean {
+  return abandoned.has(request) || request.socket.destroyed;
+}
+
+/**
+ * A connection that goes quiet in the middle of a request (a body that stops arriving) is
+ * answered 408 before it is closed, and its request is marked as given up, so the handler that
+ * was reading the body does not log the broken stream as a failure of the server. And a
+ * response that ends its connection (`connection: close`, such as the last one that
+ * `maxRequestsPerSocket` allows) does end it, once it is sent.
+ */
+function answerStalledBodies(server: http.Server): void {
+  const inProgress = new WeakMap<net.Socket, [http.IncomingMessage, http.ServerResponse]>();
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const socket = request.socket;
+    inProgress.set(socket, [request, response]);
+    response.once('finish', () => {
+      if (inProgress.get(socket)?.[1] === response) inProgress.delete(socket);
+      // Node sends "connection: close" with the last answer maxRequestsPerSocket allows but
+      // keeps the socket open (and answers 503 on it from then on).
+      const last = (response as { maxRequestsOnConnectionReached?: boolean })
+        .maxRequestsOnConnectionReached;
+      if (!response.shouldKeepAlive || last === true) socket.end();
+    });
+  });
+  server.on('timeout', (socket: net.Socket) => {
+    const current = inProgress.get(socket);
+    // Between requests, or waiting for an answer of ours, a quiet connection just goes.
+    if (!current || current[0].complete || current[1].headersSent) {
+      socket.destroy();
+      return;
+    }
+    const [request, response] = current;
+    abandoned.add(request);
+    response.shouldKeepAlive = false;
+    response.writeHead(408, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+    // Once the answer is out, the body's readers learn that it will not come (an error on the
+    // request, which also closes the connection).
+    response.end('The request body stopped arriving.', () =>
+      request.destroy(new Error('The request body stopped arriving')),
+    );
+  });
+}
+
 /**
  * A plain HTTP server with the shared limits (for listeners that hand requests to an app).
  * `capped: false` leaves out the connection caps: for a private socket that only this
@@ -80,6 +128,7 @@ export function createLimitedHttpServer(limits: ServerLimits, capped = true): ht
   server.setTimeout(limits.connectionTimeoutMs);
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   server.maxRequestsPerSocket = limits.maxRequestsPerSocket;
+  answerStalledBodies(server);
   if (capped) {
     server.maxConnections = limits.maxConnections;
     limitConnectionsPerAddress(server, limits.maxConnectionsPerAddress, limits.maxConnections);

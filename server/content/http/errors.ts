@@ -5,6 +5,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { logFailure } from '../../shared/failure-log';
+import { isAbandoned } from '../../shared/server';
 
 export class HttpError extends Error {
   constructor(
@@ -61,6 +62,8 @@ export function sendError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): void {
+  // The client went away or stopped sending (answered 408 already): no failure of ours.
+  if (isAbandoned(request.raw)) return;
   const { status, text, headers } = describe(error);
   const id = status === 500 ? logFailure(request, status, error) : null;
   if (reply.sent) return;

@@ -7,6 +7,7 @@ import { detectImageType } from '../files/image-type';
 import { isFileId, type FileStore, type ReceivedFile } from '../files/file-store';
 import { authenticate } from '../http/bearer';
 import { badRequest, HttpError, notFound } from '../http/errors';
+import { limitPreamble } from '../http/multipart-preamble';
 import { readId } from '../http/params';
 import {
   deleteAttachment,
@@ -37,7 +38,12 @@ async function readUpload(request: FastifyRequest, files: FileStore): Promise<Up
   let hashcode: string | undefined;
   let file: { filename: string; received: ReceivedFile } | undefined;
   try {
-    for await (const part of request.parts()) {
+    const parts = request.parts();
+    // Asking for the first part hands the request to the parser, which reads it from then on.
+    const first = parts.next();
+    limitPreamble(request.raw);
+    for (let step = await first; step.done !== true; step = await parts.next()) {
+      const part = step.value;
       if (part.type === 'field') {
         const field = part as MultipartValue;
         if (field.fieldname !== 'hashcode')
