@@ -177,7 +177,9 @@ export function authorizeRoutes(
         login,
         wait: { seconds: attempt, nonce },
       });
-      return page(reply, 429, waiting, nonce).header('retry-after', String(attempt));
+      // Before the page is sent: a header set on a sent reply may come too late.
+      reply.header('retry-after', String(attempt));
+      return page(reply, 429, waiting, nonce);
     }
     let user;
     try {
