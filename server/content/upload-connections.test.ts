@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { request } from '../testing/http';
+import { connectRaw, type RawConnection } from '../testing/raw-connection';
 import { spawnServices, type ServiceChild } from '../testing/service-child';
 import { obtainTokens } from '../testing/services';
 import { picture, sha256 } from './testing/client';
@@ -35,27 +35,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-interface Raw {
-  readonly socket: net.Socket;
-  /** Everything the server sent, once the connection is closed. */
-  readonly closed: Promise<string>;
-}
-
-function connect(): Promise<Raw> {
-  const { hostname, port } = new URL(services.urls.content);
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(port), hostname);
-    let received = '';
-    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
-    const closed = new Promise<string>((done) => socket.on('close', () => done(received)));
-    socket.once('error', reject);
-    socket.once('connect', () => {
-      socket.off('error', reject);
-      socket.on('error', () => undefined);
-      resolve({ socket, closed });
-    });
-  });
-}
+const connect = (): Promise<RawConnection> => connectRaw(services.urls.content);
 
 function uploadHead(contentType: string, length: number): string {
   return (

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
-import net from 'node:net';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { request } from '../testing/http';
+import { connectRaw } from '../testing/raw-connection';
 import { startServices, type RunningServices } from '../testing/services';
 
 const MAX_CONNECTIONS = 30;
@@ -39,31 +40,6 @@ afterAll(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-interface RawConnection {
-  readonly socket: net.Socket;
-  /** Everything the server sent, once it closed the connection. */
-  readonly closed: Promise<string>;
-}
-
-function connect(url: string): Promise<RawConnection> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(port), hostname);
-    let received = '';
-    socket.on('data', (chunk: Buffer) => {
-      received += chunk.toString('latin1');
-    });
-    const closed = new Promise<string>((done) => socket.on('close', () => done(received)));
-    socket.once('error', reject);
-    socket.once('connect', () => {
-      socket.off('error', reject);
-      // A reset by the server shows as a close.
-      socket.on('error', () => undefined);
-      resolve({ socket, closed });
-    });
-  });
-}
-
 /** Writes `chunks` one by one, each after the last was flushed and a short pause. */
 async function trickle(socket: net.Socket, chunks: readonly string[]): Promise<void> {
   for (const chunk of chunks) {
@@ -82,9 +58,11 @@ describe('time-outs and connection limits of every server', () => {
     'keeps the other servers answering while idle connections flood the %s',
     async (target) => {
       const url = urls[target] ?? '';
-      const flood = await Promise.all(Array.from({ length: MAX_CONNECTIONS }, () => connect(url)));
+      const flood = await Promise.all(
+        Array.from({ length: MAX_CONNECTIONS }, () => connectRaw(url)),
+      );
       // One more than the cap is closed at once, before any time-out, without an answer.
-      const extra = await connect(url);
+      const extra = await connectRaw(url);
       expect(await extra.closed).toBe('');
       for (const [name, other] of Object.entries(urls))
         if (name !== target) expect([name, await alive(other)]).toEqual([name, 200]);
@@ -108,7 +86,7 @@ describe('time-outs and connection limits of every server', () => {
     async (_name, chunks, opening) => {
       await Promise.all(
         Object.entries(urls).map(async ([name, url]) => {
-          const { socket, closed } = await connect(url);
+          const { socket, closed } = await connectRaw(url);
           const writing = trickle(socket, [opening, ...chunks]);
           expect([name, await closed]).toEqual([name, expect.stringMatching(/^HTTP\/1\.1 408 /)]);
           await writing;
@@ -121,7 +99,7 @@ describe('time-outs and connection limits of every server', () => {
   it('closes a kept-alive connection that stays idle after its answer', async () => {
     await Promise.all(
       Object.entries(urls).map(async ([name, url]) => {
-        const { socket, closed } = await connect(url);
+        const { socket, closed } = await connectRaw(url);
         socket.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n');
         expect([name, await closed]).toEqual([name, expect.stringMatching(/^HTTP\/1\.1 200 /)]);
       }),
