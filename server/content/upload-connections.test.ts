@@ -76,18 +76,18 @@ describe('uploads on a connection that misbehaves', () => {
   }, 20_000);
 
   it('refuses a multipart preamble past a few kilobytes without reading the rest', async () => {
-    const { socket, closed } = await connect();
+    const { socket } = await connect();
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
     socket.write(uploadHead('multipart/form-data; boundary=never-sent', 1024 ** 3));
     const zeros = Buffer.alloc(64 * 1024);
     let sent = 0;
-    let answered = false;
-    void closed.then(() => (answered = true));
-    // At most 16 MB of the declared gibibyte, and only while no answer has come.
-    while (!answered && !socket.destroyed && sent < 16 * 1024 * 1024) {
+    // At most 16 MB of the declared gibibyte, and only until the answer comes.
+    while (!answer.includes('4 KB') && !socket.destroyed && sent < 16 * 1024 * 1024) {
       await new Promise<void>((resolve) => socket.write(zeros, () => resolve()));
       sent += zeros.length;
     }
-    const answer = await closed;
+    socket.destroy();
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
     expect(answer).toContain('no boundary in its first 4 KB');
     expect(sent).toBeLessThan(16 * 1024 * 1024);

@@ -32,14 +32,14 @@ export function limitPreamble(request: IncomingMessage): void {
     }
     if (head.length < PREAMBLE_LIMIT + delimiter.length) return;
     request.off('data', watch);
-    // The parser ends its parts with the request's error; the answer closes the connection,
-    // so the rest of the body is never read.
+    // The parser ends its parts with the request's error (and lets go of the request); the
+    // answer goes out at once, and the rest of the body is thrown away as it comes, as after
+    // any other refused part.
     request.emit(
       'error',
-      new HttpError(400, 'The multipart body is malformed: no boundary in its first 4 KB.', {
-        connection: 'close',
-      }),
+      new HttpError(400, 'The multipart body is malformed: no boundary in its first 4 KB.'),
     );
+    request.resume();
   };
   request.on('data', watch);
 }
