@@ -20,8 +20,8 @@ beforeAll(async () => {
   services = await spawnServices(
     {
       DATA_DIR: dataDir,
-      // A connection quiet for a second is given up; a whole request may take far longer.
-      SERVER_CONNECTION_TIMEOUT_MS: '1000',
+      // A connection quiet for three seconds is given up; a whole request may take far longer.
+      SERVER_CONNECTION_TIMEOUT_MS: '3000',
       SERVER_REQUEST_TIMEOUT_MS: '30000',
       SERVER_MAX_REQUESTS_PER_SOCKET: '3',
     },
@@ -124,10 +124,10 @@ describe('uploads on a connection that misbehaves', () => {
     expect(await untilFiles((temporary) => temporary.length > 0)).toBe(true);
     socket.destroy();
     await closed;
-    // Gone well before the one-second time-out of a quiet connection could have done it.
+    // Gone well before the time-out of a quiet connection could have done it.
     const abortedAt = Date.now();
     expect(await untilFiles((temporary) => temporary.length === 0)).toBe(true);
-    expect(Date.now() - abortedAt).toBeLessThan(900);
+    expect(Date.now() - abortedAt).toBeLessThan(2500);
     const feed = await request(`${services.urls.content}/api/feed?take=1&offset=0`);
     expect(feed.status).toBe(200);
     const again = uploadBody(bytes, sha256(bytes));

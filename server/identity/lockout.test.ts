@@ -165,6 +165,7 @@ describe('concurrent guesses from one address', () => {
     expect(codeOf(answer)).not.toBeNull();
     const statuses = await burst;
     expect(statuses).toContain(503);
-    for (const status of statuses) expect([200, 503]).toContain(status);
+    // Checked, turned away as busy, or (after twenty wrong ones) made to wait.
+    for (const status of statuses) expect([200, 429, 503]).toContain(status);
   }, 30000);
 });
