@@ -16,10 +16,11 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import { authClient } from '../auth';
 import { reportError } from '../device/crash-reports';
 import { TransportError } from '../http/http';
-import { parseJson } from '../json/json';
+import { type JsonValue, parseJson } from '../json/json';
 import { Notification } from '../models/notification';
 import { decodePage } from '../models/pagination';
 import { markReadUrl, notificationsUrl } from './endpoints';
+import { keep, keptKeys, readKept } from './kept';
 import { expectStatus, RefusedError } from './refusal';
 import { useWrite, useWriteScope } from './writes';
 
@@ -84,6 +85,13 @@ export interface NotificationList {
   readonly refresh: () => Promise<void>;
   /** Takes one notification out of the list shown. */
   readonly dismiss: (id: bigint) => void;
+  /** When the list shown was fetched, while it comes from the read cache; else null. */
+  readonly keptAt: number | null;
+}
+
+function decodeKeptList(value: JsonValue): readonly Notification[] {
+  if (!Array.isArray(value)) throw new Error('not a list of notifications');
+  return value.map((item) => Notification.fromJson(item));
 }
 
 /** The notification tab's list: fetched when the screen opens and on every pull, at no other time. */
@@ -93,6 +101,7 @@ export function useNotifications(): NotificationList {
   // The query only holds what the pulls wrote: it never fetches by itself.
   const { data } = useQuery({ queryKey, queryFn: skipToken, initialData: NONE, gcTime: 0 });
   const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  const [keptAt, setKeptAt] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(0);
 
   const key = useRef(queryKey);
@@ -100,9 +109,22 @@ export function useNotifications(): NotificationList {
     try {
       const list = await fetchNotifications();
       setFailure(null);
+      setKeptAt(null);
       queryClient.setQueryData<readonly Notification[]>(key.current, list);
+      keep(
+        queryClient,
+        keptKeys.notifications(),
+        list.map((item) => item.toJson()),
+      );
     } catch (error) {
       setFailure({ error });
+      // No answer and nothing shown yet: the list read last time, if it was kept.
+      const shown = queryClient.getQueryData<readonly Notification[]>(key.current);
+      if (!(error instanceof TransportError) || (shown !== undefined && shown.length > 0)) return;
+      const kept = readKept(queryClient, keptKeys.notifications(), decodeKeptList);
+      if (kept === undefined) return;
+      setKeptAt(kept.fetchedAt);
+      queryClient.setQueryData<readonly Notification[]>(key.current, kept.value);
     }
   }, [queryClient]);
 
@@ -133,7 +155,14 @@ export function useNotifications(): NotificationList {
   );
 
   return useMemo(
-    () => ({ notifications: data ?? NONE, failure, refreshing: refreshing > 0, refresh, dismiss }),
-    [data, failure, refreshing, refresh, dismiss],
+    () => ({
+      notifications: data ?? NONE,
+      failure,
+      refreshing: refreshing > 0,
+      refresh,
+      dismiss,
+      keptAt,
+    }),
+    [data, failure, refreshing, refresh, dismiss, keptAt],
   );
 }

@@ -11,7 +11,7 @@ import { hideSnackBar } from '../components/snack-bar';
 import { crashReportsFake } from '../device/crash-reports.fake';
 import { urlOpenerFake } from '../device/url-opener.fake';
 import { drawnGlyphs } from '../testing/glyphs';
-import { renderWithApp } from '../testing/render';
+import { createTestQueryClient, renderWithApp } from '../testing/render';
 import { resetSession, signInForTest } from '../testing/session';
 import { NotificationScreen } from './notifications';
 
@@ -539,6 +539,25 @@ describe('NotificationScreen with a list served by a fault rule', () => {
     expect(shownSubjects()).toEqual(['Kept', 'Also kept']);
     expect(screen.getByTestId('notifications-failure')).toBeOnTheScreen();
     expect(listGets()).toHaveLength(2);
+  });
+
+  it('shows the list read last time when a new screen gets no answer, offline under the banner', async () => {
+    const queryClient = createTestQueryClient();
+    await serveList(pageOf(notice(9601, 'Kept for later', [])));
+    const first = renderWithApp(<NotificationScreen />, { queryClient });
+    await waitFor(() => expect(shownSubjects()).toEqual(['Kept for later']));
+    first.unmount();
+
+    await services.fault('identity', { method: 'GET', path: '/api/notifications', drop: true });
+    try {
+      act(() => onlineManager.setOnline(false));
+      renderWithApp(<NotificationScreen />, { queryClient });
+      await waitFor(() => expect(shownSubjects()).toEqual(['Kept for later']));
+      expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
+      expect(screen.queryByTestId('notifications-failure')).toBeNull();
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
   });
 
   it('does not fetch again when the connection comes back', async () => {

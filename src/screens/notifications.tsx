@@ -12,6 +12,7 @@ import { useOnline } from '../api/network';
 import { useNotifications } from '../api/notifications';
 import { CardBoundary } from '../components/errors/card-boundary';
 import { failureCause } from '../components/failure-text';
+import { OfflineBanner } from '../components/offline-banner';
 import { OfflineState } from '../components/offline-state';
 import { useAgainWhenOnline } from '../components/use-again-when-online';
 import { NotificationItem } from '../components/notification-row';
@@ -57,7 +58,7 @@ function FailureTile({ error, onRetry }: { error: unknown; onRetry: () => void }
 
 export function NotificationScreen() {
   // The screen's own list: a new screen starts from an empty list and a new fetch.
-  const { notifications, failure, refreshing, refresh, dismiss } = useNotifications();
+  const { notifications, failure, refreshing, refresh, dismiss, keptAt } = useNotifications();
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const online = useOnline();
   const unanswered = failure !== null && failureCause(failure.error) === 'no-answer';
@@ -92,8 +93,9 @@ export function NotificationScreen() {
               />
             ) : null}
           </View>
+          <OfflineBanner savedAt={keptAt} />
           {offline ? <OfflineState onRetry={onRefresh} nearTop /> : null}
-          {failure !== null && !offline ? (
+          {failure !== null && !offline && (keptAt === null || online) ? (
             <FailureTile error={failure.error} onRetry={onRefresh} />
           ) : null}
           {notifications.length === 0 && failure === null ? <EmptyTile /> : null}

@@ -38,16 +38,19 @@ export function ListFooter({ state, error, onRetry, endText }: ListFooterProps) 
   const text =
     state === 'more-offline' ? `${OFFLINE_TEXT}. Tap to try again.` : footerFailureText(error);
   return (
-    <Pressable
-      onPress={onRetry}
-      style={styles.footer}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      testID="paged-list-more-error"
-    >
-      <Text variant="bodyMedium">{text}</Text>
-      <Glyph name="refresh" size={16} color={theme.colors.onSurface} />
-    </Pressable>
+    // Clear of the floating button too: it would cover the retry.
+    <View style={styles.clear}>
+      <Pressable
+        onPress={onRetry}
+        style={styles.footer}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        testID="paged-list-more-error"
+      >
+        <Text variant="bodyMedium">{text}</Text>
+        <Glyph name="refresh" size={16} color={theme.colors.onSurface} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -61,4 +64,5 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   end: { paddingBottom: 88 },
+  clear: { paddingBottom: 72 },
 });
