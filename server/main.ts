@@ -48,6 +48,24 @@ export function parseMainArgs(args: readonly string[]): SeedOptions | null {
   return { posts: Number(posts) };
 }
 
+/**
+ * Where the identity service's private socket lives: in the data folder (one set of services
+ * per folder), unless that path is too long for a socket name; then in a folder of its own
+ * under the system's temporary one.
+ */
+function identitySocketPath(dataDir: string): string {
+  const inData = path.join(dataDir, '.identity.sock');
+  if (Buffer.byteLength(inData) <= 100) return inData;
+  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-link-')), 'identity.sock');
+}
+
+async function openIdentityLink(config: ServerConfig): Promise<Listener> {
+  const socketPath = config.identitySocketPath ?? identitySocketPath(config.dataDir);
+  // What a killed run left behind.
+  fs.rmSync(socketPath, { force: true });
+  return Listener.openPrivate(socketPath, config.limits);
+}
+
 interface OpenServices {
   readonly apps: readonly FastifyInstance[];
   close(): Promise<void>;
@@ -121,20 +139,10 @@ export async function startServers(
     Listener,
     Listener | undefined,
   ];
-  // The content service's own line to the identity service, which no flood of its port refuses.
-  const linkDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-link-'));
-  const identitySocket = path.join(linkDir, 'identity.sock');
-  let identityLink: Listener;
-  try {
-    identityLink = await Listener.openPrivate(identitySocket, requested.limits);
-  } catch (error) {
-    await Promise.allSettled(listeners.map((listener) => listener.close()));
-    fs.rmSync(linkDir, { recursive: true, force: true });
-    throw error;
-  }
+  let identityLink: Listener | undefined;
   const closeListeners = async (): Promise<void> => {
-    await Promise.allSettled([...listeners, identityLink].map((listener) => listener.close()));
-    fs.rmSync(linkDir, { recursive: true, force: true });
+    const all = identityLink ? [...listeners, identityLink] : listeners;
+    await Promise.allSettled(all.map((listener) => listener.close()));
   };
   const config = readServerConfig(environment, {
     identity: identity.port,
@@ -142,9 +150,10 @@ export async function startServers(
     website: website.port,
     crash: crash.port,
     ...(webApp ? { webApp: webApp.port } : {}),
-    identitySocket,
+    identitySocket: identitySocketPath(requested.dataDir),
   });
   let open: OpenServices;
+  let link: Listener;
   try {
     const contentFile = path.join(config.dataDir, 'content.sqlite');
     if (seed !== null) await seedAll(config, seed);
@@ -152,7 +161,10 @@ export async function startServers(
       console.log(`No demo world in ${config.dataDir} yet: seeding it.`);
       await seedAll(config);
     }
-    open = await openServices(config, listeners, webDir, identityLink);
+    // After seeding, which empties the data folder. The content service's own line to the
+    // identity service, which no flood of the identity port can refuse.
+    link = identityLink = await openIdentityLink(config);
+    open = await openServices(config, listeners, webDir, link);
   } catch (error) {
     await closeListeners();
     throw error;
@@ -168,7 +180,7 @@ export async function startServers(
     },
     async restart() {
       await open.close();
-      open = await openServices(config, listeners, webDir, identityLink);
+      open = await openServices(config, listeners, webDir, link);
     },
     async close() {
       await closeListeners();
