@@ -1,7 +1,8 @@
 /**
  * Parsing a 2 KB moment into the tree the app draws, against markdown-it's bare parse of the same
  * text; and bodies written to be slow (200 KB of unclosed comments, processing instructions and
- * quotes), which must stay linear.
+ * quotes), which must stay linear; and large bodies the service accepts (a 5,000-row table,
+ * 10,000 task items, footnotes and links), each within 3× the bare parse of the same text.
  *   npm run bench -- --iterations 2000
  */
 import { performance } from 'node:perf_hooks';
@@ -68,6 +69,55 @@ function perParse(parse: () => unknown, iterations: number): number {
   return median(samples);
 }
 
+const count = (n: number, line: (i: number) => string): string[] =>
+  Array.from({ length: n }, (_, i) => line(i));
+
+/** Large bodies, each in its own row. */
+export const LARGE_BODIES: readonly (readonly [string, string])[] = [
+  [
+    'a 5,000-row table',
+    [
+      '| item | count | note |',
+      '| --- | ---: | :---: |',
+      ...count(5000, (i) => `| row ${i} | ${i} | *n* |`),
+    ].join('\n'),
+  ],
+  [
+    '10,000 task items',
+    count(10_000, (i) => `- [${i % 3 === 0 ? 'x' : ' '}] task ${i}`).join('\n'),
+  ],
+  [
+    '10,000 footnotes',
+    [
+      ...count(10_000, (i) => `Word ${i}[^${i}]`),
+      '',
+      ...count(10_000, (i) => `[^${i}]: note ${i}`),
+    ].join('\n'),
+  ],
+  ['10,000 links', count(10_000, (i) => `[link ${i}](https://example.org/p/${i})`).join(' ')],
+];
+
+function largeBodies(bare: InstanceType<typeof MarkdownIt>): void {
+  for (const [name, body] of LARGE_BODIES) {
+    const floors: number[] = [];
+    const ours: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      floors.push(perParse(() => bare.parse(body, {}), 1));
+      ours.push(perParse(() => parseMarkdownTree(body), 1));
+    }
+    const [f, o] = [median(floors) / 1000, median(ours) / 1000];
+    report({
+      figure: `Markdown: ${name} (${(body.length / 1024).toFixed(0)} KB), parse and tree`,
+      floorName: 'markdown-it bare parse',
+      floor: f,
+      ours: o,
+      unit: 'ms',
+      target: '≤ 3× the bare parse',
+      pass: o <= 3 * f,
+    });
+  }
+}
+
 function main(): void {
   const iterations = wholeNumberOption('iterations', 2000, 1);
   const bare = new MarkdownIt();
@@ -103,6 +153,7 @@ function main(): void {
     pass: o <= 2 * f,
     note: slow.join('; '),
   });
+  largeBodies(bare);
 }
 
 main();

@@ -8,6 +8,8 @@
 import MarkdownIt, { type MarkdownIt as MarkdownItInstance } from 'markdown-it';
 import footnote from 'markdown-it-footnote';
 
+import { deepBlocksAsText } from './deep-blocks';
+import { linearFootnoteTail } from './footnote-tail';
 import { htmlLiterals } from './html-literal';
 import { taskLists } from './task-lists';
 
@@ -51,8 +53,10 @@ export function createMarkdownParser(): MarkdownItInstance {
     typographer: false,
     breaks: false,
   });
+  md.use(deepBlocksAsText);
   md.use(htmlLiterals);
   md.use(footnote);
+  md.use(linearFootnoteTail);
   md.use(taskLists);
   md.linkify.set({ fuzzyLink: false, fuzzyEmail: true, fuzzyIP: false });
   // Protocol-relative "//host" addresses are not links here.

@@ -115,14 +115,72 @@ function append(nodes: MdNode[], node: MdNode): void {
 }
 
 /**
+ * The deepest nesting of elements in a tree (a quote is one level, a list two: the list and its
+ * item, an emphasis one). Drawing recurses once per level, and a deep enough tree overflows the
+ * stack while React puts it on screen, where no error boundary catches it; so whatever lies
+ * deeper is kept as plain text of the element at this depth. The bound is fixed, far below what
+ * any JavaScript engine's stack takes, and above what people write.
+ */
+export const DEEPEST_NESTING = 24;
+
+/**
+ * Levels an element needs below it for its fixed parts: a list its items, a table its sections,
+ * rows and cells, the footnotes their notes. It opens only with room for all of them, so a part
+ * that must be an element (a row, a cell, an item) is never turned into text.
+ */
+const PARTS_BELOW: Readonly<Record<string, number>> = {
+  bullet_list: 1,
+  ordered_list: 1,
+  table: 3,
+  footnote_block: 1,
+};
+/** The fixed parts: they open whenever the element they belong to is open. */
+const PARTS = new Set(['list_item', 'thead', 'tbody', 'tr', 'th', 'td', 'footnote']);
+
+function typeOf(token: Token): string {
+  return token.type.endsWith('_open') ? token.type.slice(0, -5) : token.type;
+}
+
+/** The text a leaf reads as when it lies too deep to be an element. */
+function leafText(token: Token): string {
+  switch (token.type) {
+    case 'image':
+      return altText(token);
+    case 'footnote_ref': {
+      const number = footnoteNumber(token);
+      return number === null ? '' : `[${number}]`;
+    }
+    case 'hr':
+    case 'footnote_anchor':
+      return '';
+    default:
+      return token.content;
+  }
+}
+
+/** Ends a block that was turned into text, so its last word does not run into the next. */
+function separate(nodes: MdNode[], token: Token): void {
+  const last = nodes[nodes.length - 1];
+  if (last?.kind !== 'text' || /\s$/.test(last.text)) return;
+  const type = typeOf(token);
+  if (type === 'td' || type === 'th') append(nodes, { kind: 'text', text: ' ' });
+  else if (token.block) append(nodes, { kind: 'text', text: '\n' });
+}
+
+/**
  * One pass over the tokens with an explicit stack of open elements; inline tokens put their
  * children on a stack of pending token lists instead of recursing, and nothing is ever spread as
- * call arguments, so no body, however long, runs out of call stack.
+ * call arguments, so no body, however long, runs out of call stack. Elements that would lie
+ * deeper than `DEEPEST_NESTING` are not opened: `flattened` counts them, and their content joins
+ * the innermost open element as text.
  */
 function build(tokens: readonly Token[]): MdNode[] {
   const root: MdNode[] = [];
   const open: MdElement[] = [];
+  let flattened = 0;
   const current = (): MdNode[] => open[open.length - 1]?.children ?? root;
+  const fits = (type: string): boolean =>
+    PARTS.has(type) || open.length + 1 + (PARTS_BELOW[type] ?? 0) <= DEEPEST_NESTING;
   const pending: { readonly tokens: readonly Token[]; next: number }[] = [{ tokens, next: 0 }];
   while (pending.length > 0) {
     const frame = pending[pending.length - 1];
@@ -134,13 +192,27 @@ function build(tokens: readonly Token[]): MdNode[] {
     }
     frame.next += 1;
     if (token.nesting === 1) {
-      const opened = element(token, token.type.replace(/_open$/, ''));
-      current().push(opened);
-      open.push(opened);
+      const type = typeOf(token);
+      if (flattened > 0 || !fits(type)) {
+        flattened += 1;
+      } else {
+        const opened = element(token, type);
+        current().push(opened);
+        open.push(opened);
+      }
     } else if (token.nesting === -1) {
-      open.pop();
+      if (flattened > 0) {
+        flattened -= 1;
+        separate(current(), token);
+      } else {
+        open.pop();
+      }
     } else if (token.type === 'inline') {
       pending.push({ tokens: token.children ?? [], next: 0 });
+    } else if (flattened > 0 || open.length >= DEEPEST_NESTING) {
+      const node = leaf(token);
+      const text = node?.kind === 'text' ? node.text : node ? leafText(token) : '';
+      if (text !== '') append(current(), { kind: 'text', text });
     } else {
       const node = leaf(token);
       if (node) append(current(), node);
