@@ -160,11 +160,13 @@ function leafText(token: Token): string {
 
 /** Ends a block that was turned into text, so its last word does not run into the next. */
 function separate(nodes: MdNode[], token: Token): void {
-  const last = nodes[nodes.length - 1];
-  if (last?.kind !== 'text' || /\s$/.test(last.text)) return;
   const type = typeOf(token);
-  if (type === 'td' || type === 'th') append(nodes, { kind: 'text', text: ' ' });
-  else if (token.block) append(nodes, { kind: 'text', text: '\n' });
+  const space = type === 'td' || type === 'th' ? ' ' : token.block ? '\n' : '';
+  const last = nodes[nodes.length - 1];
+  if (space === '' || last?.kind !== 'text' || /\s/.test(last.text.charAt(last.text.length - 1))) {
+    return;
+  }
+  append(nodes, { kind: 'text', text: space });
 }
 
 /**
