@@ -115,6 +115,19 @@ describe('FeedItem', () => {
     expect(within(screen.getByTestId('card-reactions')).getByText('5')).toBeTruthy();
   });
 
+  it.each([
+    ['content:', 'content://media/external/images/1'],
+    ['data:', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg'],
+    ['a relative path', '/avatars/luna.png'],
+  ])('draws the avatar placeholder for an avatar address of %s', (_, address) => {
+    renderCard({ authorAvatar: address }, true);
+    expect(screen.getByTestId('avatar-placeholder')).toHaveAccessibleName('Avatar of luna');
+    const sources = screen.UNSAFE_root.findAll((node) => node.props.source !== undefined);
+    expect(JSON.stringify(sources.map((node) => node.props.source as unknown))).not.toContain(
+      address,
+    );
+  });
+
   it('reads "No description yet." for an author without one', () => {
     renderCard({ authorDescription: '' }, true);
     expect(screen.getByText('No description yet.')).toBeTruthy();

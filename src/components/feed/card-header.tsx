@@ -1,13 +1,16 @@
 /**
  * The card's header: the author's round avatar, name and one line of self-description, and at
  * its end how long ago the post was written (its full date and time for screen readers, and in a
- * message on a long press).
+ * message on a long press). An avatar address the app does not load draws the avatar's
+ * placeholder.
  */
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import type { Author } from '../../models/feed';
+import { Glyph } from '../icons/glyph';
+import { isLoadablePicture } from '../image/picture-address';
 import { showSnackBar } from '../snack-bar';
 import { formatPostAge, formatPostDateTime } from './post-time';
 
@@ -34,15 +37,28 @@ export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
       description={author.description === '' ? 'No description yet.' : author.description}
       descriptionNumberOfLines={1}
       descriptionEllipsizeMode="tail"
-      left={(props) => (
-        <Image
-          source={{ uri: author.avatar }}
-          style={[props.style, styles.avatar]}
-          cachePolicy="memory-disk"
-          recyclingKey={author.avatar}
-          accessibilityLabel={`Avatar of ${author.name}`}
-        />
-      )}
+      left={(props) =>
+        isLoadablePicture(author.avatar) ? (
+          <Image
+            source={{ uri: author.avatar }}
+            style={[props.style, styles.avatar]}
+            cachePolicy="memory-disk"
+            recyclingKey={author.avatar}
+            accessibilityLabel={`Avatar of ${author.name}`}
+          />
+        ) : (
+          // An address the app does not load: the avatar's placeholder.
+          <View
+            style={[props.style, styles.avatar]}
+            accessible
+            role="img"
+            accessibilityLabel={`Avatar of ${author.name}`}
+            testID="avatar-placeholder"
+          >
+            <Glyph name="account-circle" size={40} color={theme.colors.onSurfaceVariant} />
+          </View>
+        )
+      }
       right={() => (
         <Pressable
           onPress={onPress ?? showFull}

@@ -45,6 +45,7 @@ export interface PostFixture {
   readonly content?: string;
   readonly pictures?: number;
   readonly authorDescription?: string;
+  readonly authorAvatar?: string;
   readonly commentCount?: number;
   readonly reactionCount?: number;
   /** The JSON text of `reaction_list`, kept as written (key order included). */
@@ -68,7 +69,11 @@ export function fixturePost(fixture: PostFixture = {}): Feed {
     reaction_count: fixture.reactionCount ?? 7,
     author_id: 1,
     realm_id: null,
-    author: { ...AUTHOR, description: fixture.authorDescription ?? AUTHOR.description },
+    author: {
+      ...AUTHOR,
+      description: fixture.authorDescription ?? AUTHOR.description,
+      avatar: fixture.authorAvatar ?? AUTHOR.avatar,
+    },
     attachments: Array.from({ length: fixture.pictures ?? 0 }, (_, n) => attachment(n + 1)),
     reaction_list: '__REACTIONS__',
   };

@@ -9,6 +9,8 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, type StyleProp, type TextStyle, View } from 'react-native';
 
 import { isOpenableUrl, openUrl } from '../../../device/url-opener';
+import { Glyph } from '../../icons/glyph';
+import { isLoadablePicture } from '../../image/picture-address';
 import type { MarkdownStyles } from './markdown-styles';
 import type { MdElement, MdNode } from './markdown-tree';
 
@@ -156,11 +158,31 @@ function isBlank(run: Run): boolean {
   return run.nodes.every((node) => node.kind === 'text' && node.text.trim() === '');
 }
 
+/** A picture that is not loaded: a frame with its alt text. */
+function PicturePlaceholder({ label, context }: { label: string; context: MarkdownContext }) {
+  const { styles } = context;
+  return (
+    <View
+      style={styles.picturePlaceholder}
+      accessible
+      role="img"
+      accessibilityLabel={label}
+      testID="picture-placeholder"
+    >
+      <Glyph name="file-hidden" size={20} color={styles.picturePlaceholderText.color} />
+      <Text style={styles.picturePlaceholderText}>{label}</Text>
+    </View>
+  );
+}
+
 function MarkdownPicture({ picture, context }: { picture: Picture; context: MarkdownContext }) {
   const label = picture.image.content || 'Picture';
-  const image = (
+  const source = picture.image.attrs.src ?? '';
+  const image = !isLoadablePicture(source) ? (
+    <PicturePlaceholder label={label} context={context} />
+  ) : (
     <Image
-      source={{ uri: picture.image.attrs.src ?? '' }}
+      source={{ uri: source }}
       style={context.styles.image}
       contentFit="contain"
       cachePolicy="memory-disk"

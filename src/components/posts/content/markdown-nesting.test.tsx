@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppProviders, createQueryClient } from '../../app-providers';

@@ -78,6 +78,17 @@ export function createMarkdownStyles(theme: MD3Theme) {
     footnoteRow: { flexDirection: 'row', alignItems: 'baseline' },
     footnoteLabel: { ...fonts.bodySmall, color: colors.onSurfaceVariant, minWidth: 24 },
     image: { width: '100%', aspectRatio: 4 / 3 },
+    // A picture whose address is not loaded: its alt text in a light frame.
+    picturePlaceholder: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      padding: 12,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.outlineVariant,
+      backgroundColor: colors.surfaceVariant,
+    },
+    picturePlaceholderText: { ...fonts.bodySmall, color: colors.onSurfaceVariant, flexShrink: 1 },
   });
 }
 

@@ -84,6 +84,26 @@ describe('post bodies', () => {
     }
   });
 
+  it.each([
+    'content://media/external/images/1',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'tidewright://post/moment/a',
+    '/api/attachments/o/1',
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg',
+    'http://example.org/a.png',
+  ])('draws the placeholder with the alt text for the picture address %s', (address) => {
+    renderBody('article', `before ![the harbour](${address}) after`);
+    expect(pictureLabels()).toEqual([]);
+    expect(screen.getByTestId('picture-placeholder')).toHaveAccessibleName('the harbour');
+    expect(screen.getByText('the harbour')).toBeTruthy();
+  });
+
+  it('loads a picture over https', () => {
+    renderBody('article', '![the harbour](https://example.org/a.png)');
+    expect(pictureLabels()).toEqual(['the harbour']);
+    expect(screen.queryByTestId('picture-placeholder')).toBeNull();
+  });
+
   it('shows only its inset for an empty body', () => {
     renderBody('moment', '');
     expect(screen.getByTestId('post-body').children).toHaveLength(0);
