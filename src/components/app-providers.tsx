@@ -1,8 +1,8 @@
 /**
  * The providers every page expects around it: gestures, the keyboard, safe-area insets, the
  * Material theme (whose provider also holds the overlay layer for menus and dialogs), server-state
- * queries and bottom sheets (whose code the browser build loads with the first sheet). Used by the
- * app and by the test render helper.
+ * queries and bottom sheets (whose code the browser build loads with the first sheet), and the
+ * dialog that asks before a misleading link opens. Used by the app and by the test render helper.
  */
 import { QueryClient, type QueryClientConfig, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
@@ -13,6 +13,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '../device/gesture-root';
 import { KeyboardRoot } from '../device/keyboard';
 import { paperIcon } from './icons/paper-icon';
+import { LinkConfirmHost } from './link-confirm';
 import { SheetLayer } from './sheets/sheet-layer';
 import { theme } from '../theme';
 
@@ -45,6 +46,7 @@ export function AppProviders({ queryClient, initialMetrics, children }: AppProvi
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <QueryClientProvider client={queryClient}>
               <SheetLayer>{children}</SheetLayer>
+              <LinkConfirmHost />
             </QueryClientProvider>
           </PaperProvider>
         </SafeAreaProvider>

@@ -42,6 +42,7 @@ const refused = [
   'mailto:',
   '',
   'not a url',
+  `https://example.com/${'a'.repeat(8 * 1024)}`,
 ];
 
 describe('URL scheme check', () => {

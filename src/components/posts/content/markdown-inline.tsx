@@ -10,8 +10,10 @@ import { Pressable, Text, type StyleProp, type TextStyle, View } from 'react-nat
 
 import { isOpenableUrl, openUrl } from '../../../device/url-opener';
 import { Glyph } from '../../icons/glyph';
+import { askToOpenLink } from '../../link-confirm';
 import { isLoadablePicture } from '../../image/picture-address';
 import type { MarkdownStyles } from './markdown-styles';
+import { linkTarget } from './link-host';
 import type { MdElement, MdNode } from './markdown-tree';
 
 export interface MarkdownContext {
@@ -31,20 +33,32 @@ export function plainText(nodes: readonly MdNode[]): string {
     .join('');
 }
 
-/** The address a tap opens, or undefined when taps do nothing here. */
-function tapTarget(href: string | null, context: MarkdownContext): string | undefined {
-  return href !== null && context.openLinks && isOpenableUrl(href) ? href : undefined;
+/**
+ * What a tap on a link does, or undefined when taps do nothing here: open the address with its
+ * host as a browser reads it, or first ask, naming the real host.
+ */
+function tapAction(
+  href: string | null,
+  text: string,
+  context: MarkdownContext,
+): (() => void) | undefined {
+  if (href === null || !context.openLinks) return undefined;
+  const target = linkTarget(href, text);
+  if (target.kind === 'refused' || !isOpenableUrl(target.url)) return undefined;
+  if (target.kind === 'confirm') return () => askToOpenLink(target.url, target.host);
+  return () => void openUrl(target.url);
 }
 
 function renderLink(node: MdElement, key: number, context: MarkdownContext): ReactNode {
-  const target = tapTarget(node.attrs.href ?? '', context);
+  const text = plainText(node.children);
+  const onPress = tapAction(node.attrs.href ?? '', text, context);
   return (
     <Text
       key={key}
       style={context.styles.link}
       accessibilityRole="link"
-      accessibilityLabel={plainText(node.children)}
-      onPress={target !== undefined ? () => void openUrl(target) : undefined}
+      accessibilityLabel={text}
+      onPress={onPress}
     >
       {renderInlines(node.children, context)}
     </Text>
@@ -189,14 +203,10 @@ function MarkdownPicture({ picture, context }: { picture: Picture; context: Mark
       accessibilityLabel={label}
     />
   );
-  const target = tapTarget(picture.href, context);
-  if (target === undefined) return image;
+  const onPress = tapAction(picture.href, label, context);
+  if (onPress === undefined) return image;
   return (
-    <Pressable
-      onPress={() => void openUrl(target)}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-    >
+    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
       {image}
     </Pressable>
   );

@@ -11,6 +11,7 @@ import footnote from 'markdown-it-footnote';
 import { deepBlocksAsText } from './deep-blocks';
 import { linearFootnoteTail } from './footnote-tail';
 import { htmlLiterals } from './html-literal';
+import { mapAddressHost } from './link-host';
 import { taskLists } from './task-lists';
 
 type LinkifyIt = MarkdownItInstance['linkify'];
@@ -46,6 +47,21 @@ function addWwwLinks(linkify: LinkifyIt): void {
   });
 }
 
+/**
+ * Link addresses keep their host as a browser would read it: mapped first (the soft hyphen and
+ * zero-width characters dropped, full-width letters folded), never turned into the "xn--" form
+ * of the unmapped name; a host that holds invisible or direction characters leaves the link
+ * without an address. The tap decides what opens (link-host.ts).
+ */
+function mapLinkHosts(md: MarkdownItInstance): void {
+  const normalizeLink = md.normalizeLink.bind(md);
+  md.normalizeLink = (url: string) => {
+    if (!/^https?:\/\//i.test(url)) return normalizeLink(url);
+    const address = mapAddressHost(url);
+    return address === null ? '' : md.utils.lib.mdurl.encode(address);
+  };
+}
+
 export function createMarkdownParser(): MarkdownItInstance {
   const md = new MarkdownIt('default', {
     html: false,
@@ -54,6 +70,7 @@ export function createMarkdownParser(): MarkdownItInstance {
     breaks: false,
   });
   md.use(deepBlocksAsText);
+  md.use(mapLinkHosts);
   md.use(htmlLiterals);
   md.use(footnote);
   md.use(linearFootnoteTail);

@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { ScrollView, Text } from 'react-native';
+import { DeviceEventEmitter, ScrollView, Text } from 'react-native';
 
 import * as opener from '../../../device/url-opener';
 import { urlOpenerFake } from '../../../device/url-opener.fake';
@@ -113,6 +113,52 @@ describe('post bodies', () => {
     renderBody('article', 'see https://corvane.test/tide for more');
     fireEvent.press(screen.getByRole('link', { name: 'https://corvane.test/tide' }));
     expect(urlOpenerFake.calls).toEqual([{ url: 'https://corvane.test/tide', mode: 'default' }]);
+  });
+
+  it.each([
+    ['a soft hyphen', 'https://ex\u00adample.com/login', 'https://example.com/login'],
+    ['a zero-width space', 'https://ex\u200bample.com/', 'https://example.com/'],
+    ['full-width letters', 'https://\uff45\uff58ample.com/', 'https://example.com/'],
+  ])('opens the host a link shows when its host holds %s', (_, href, opened) => {
+    renderBody('article', `[the site](${href})`);
+    fireEvent.press(screen.getByRole('link', { name: 'the site' }));
+    expect(urlOpenerFake.calls).toEqual([{ url: opened, mode: 'default' }]);
+  });
+
+  it.each([
+    ['a direction override', 'https://ex\u202eample.com/'],
+    ['an address over 8 KB', `https://example.com/${'a'.repeat(8 * 1024)}`],
+  ])('opens nothing for a link with %s', (_, href) => {
+    renderBody('article', `[the site](${href})`);
+    pressAllTexts();
+    expect(openSpy).not.toHaveBeenCalled();
+  });
+
+  it('asks before a link whose text names another host, and opens only on OPEN', async () => {
+    renderBody('article', '[https://bank.example/login](https://evil.example/login)');
+    const link = screen.getByRole('link', { name: 'https://bank.example/login' });
+    fireEvent.press(link);
+    expect(await screen.findByText('Open evil.example?')).toBeTruthy();
+    expect(openSpy).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }));
+    await waitFor(() => expect(screen.queryByText('Open evil.example?')).toBeNull());
+    expect(openSpy).not.toHaveBeenCalled();
+
+    fireEvent.press(link);
+    fireEvent.press(await screen.findByRole('button', { name: 'OPEN' }));
+    await waitFor(() => expect(screen.queryByText('Open evil.example?')).toBeNull());
+    expect(urlOpenerFake.calls).toEqual([{ url: 'https://evil.example/login', mode: 'default' }]);
+  });
+
+  it('asks before a link to a host that mixes scripts, and the back button cancels', async () => {
+    renderBody('article', '[pay here](https://p\u0430ypal.example/)');
+    fireEvent.press(screen.getByRole('link', { name: 'pay here' }));
+    expect(await screen.findByText('Open xn--pypal-4ve.example?')).toBeTruthy();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(screen.queryByText(/^Open /)).toBeNull());
+    expect(openSpy).not.toHaveBeenCalled();
   });
 
   it('shows the same address in a moment as a link that does nothing', () => {
