@@ -4,6 +4,7 @@ import { request } from '../../../server/testing/http';
 import { type RunningServices, startServices } from '../../../server/testing/services';
 import { crashReportsFake } from '../../device/crash-reports.fake';
 import { ExploreScreen } from '../../screens/explore';
+import { BRIEF_TEXT } from '../posts/content/markdown-chunks';
 import { NotificationScreen } from '../../screens/notifications';
 import { renderWithApp } from '../../testing/render';
 import { resetSession, signInForTest } from '../../testing/session';
@@ -90,7 +91,7 @@ function notice(id: number, subject: string): object {
 }
 
 describe('cards that cannot be drawn', () => {
-  it('draws a 70,000-line body whole and puts a small card in place of a broken one', async () => {
+  it('draws the start of a 70,000-line body and puts a small card in place of a broken one', async () => {
     expect(HUGE.length).toBe(140000);
     renderWithApp(<ExploreScreen />);
 
@@ -98,12 +99,13 @@ describe('cards that cannot be drawn', () => {
     expect(screen.getByText('opening post')).toBeTruthy();
     expect(screen.getByText('closing post')).toBeTruthy();
 
-    // The second post: every one of its lines is on the card, run on as one paragraph.
+    // The second post: its lines run on as one paragraph, of which the compact card shows the
+    // start and a sign that more follows (the post screen draws it whole).
     const huge = screen.getByText(/^a x x/);
     const text = String(huge.props.children);
     expect(text.startsWith('a x')).toBe(true);
-    expect(text.endsWith('x z')).toBe(true);
-    expect(text.split(' ')).toHaveLength(70000);
+    expect(text.endsWith('x …')).toBe(true);
+    expect(text.length).toBe(BRIEF_TEXT + 1);
 
     // The third post stands in as a small card; the cards around it are whole.
     const broken = screen.getByTestId('broken-card');

@@ -5,11 +5,12 @@
  * count from their first number; tight lists keep their items close, loose ones apart; tables and
  * code blocks wider than the body scroll sideways and show that they do.
  */
-import { type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { Text, type TextStyle, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Glyph } from '../../icons/glyph';
+import { briefPrefix, chunksOf } from './markdown-chunks';
 import { type MarkdownContext, renderTextBlock } from './markdown-inline';
 import { createMarkdownStyles } from './markdown-styles';
 import { getMarkdownTree, type MdElement, type MdNode } from './markdown-tree';
@@ -166,7 +167,7 @@ function renderFootnotes(node: MdElement, key: number, context: Context): ReactN
   const { styles } = context;
   return (
     <View key={key} style={styles.footnotes}>
-      <View style={styles.rule} />
+      {node.attrs.continued ? null : <View style={styles.rule} />}
       {node.children.map((note, index) =>
         note.kind === 'element' ? (
           <View key={index} style={styles.footnoteRow}>
@@ -228,20 +229,67 @@ export interface MarkdownProps {
   readonly selectable: boolean;
   /** Whether a tap on a link opens its address. */
   readonly openLinks: boolean;
+  /** A compact card: only the start of a long body, ending in "…". */
+  readonly brief?: boolean;
   readonly testID?: string;
 }
 
-export function Markdown({ cacheKey, content, selectable, openLinks, testID }: MarkdownProps) {
+const Chunk = memo(function Chunk({
+  nodes,
+  context,
+}: {
+  readonly nodes: readonly MdNode[];
+  readonly context: Context;
+}) {
+  return <>{renderBlocks(nodes, context)}</>;
+});
+
+/**
+ * How many of `count` chunks are drawn: one more after each frame, so a long body appears over a
+ * few frames and the screen keeps answering meanwhile (each further chunk is a transition, which
+ * input comes before).
+ */
+function useChunksShown(count: number): number {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= count) return undefined;
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(shown + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, count]);
+  return shown;
+}
+
+export function Markdown({
+  cacheKey,
+  content,
+  selectable,
+  openLinks,
+  brief = false,
+  testID,
+}: MarkdownProps) {
   const { styles } = useContextStyles();
   const tree = useMemo(() => getMarkdownTree(cacheKey, content), [cacheKey, content]);
   const context = useMemo(
     () => ({ styles, selectable, openLinks }),
     [styles, selectable, openLinks],
   );
-  const rendered = useMemo(() => renderBlocks(tree, context), [tree, context]);
+  // A compact card draws the start of the body as one chunk; the full form all of them.
+  const { chunks, more } = useMemo(() => {
+    if (!brief) return { chunks: chunksOf(tree), more: false };
+    const prefix = briefPrefix(tree);
+    return { chunks: prefix.nodes.length > 0 ? [prefix.nodes] : [], more: prefix.more };
+  }, [tree, brief]);
+  const shown = useChunksShown(chunks.length);
   return (
     <View style={styles.body} testID={testID}>
-      {rendered}
+      {chunks.slice(0, shown).map((nodes, index) => (
+        <Chunk key={index} nodes={nodes} context={context} />
+      ))}
+      {more ? (
+        <Text style={styles.paragraph} testID="body-more">
+          …
+        </Text>
+      ) : null}
     </View>
   );
 }
