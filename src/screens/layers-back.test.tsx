@@ -10,6 +10,7 @@ import { join, relative } from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { askToOpenLink } from '../components/link-confirm';
 import { paths, router } from '../router';
 import { renderAppAt, stackPages } from '../testing/render';
 import { withLocalServices } from '../testing/services';
@@ -152,6 +153,16 @@ const LAYERS: Record<string, LayerCase> = {
     },
     layer: () => screen.queryByTestId('attachment-list'),
     under: () => screen.getByText('Record a moment'),
+  },
+  'components/link-confirm.tsx': {
+    open: async () => {
+      await openPost();
+      act(() => askToOpenLink('https://evil.example/', 'evil.example'));
+      await screen.findByTestId('link-dialog');
+    },
+    layer: () => screen.queryByTestId('link-dialog'),
+    under: () => screen.getByTestId('feed-item-full'),
+    animates: true,
   },
   'screens/publish/use-leave-guard.tsx': {
     open: async () => {

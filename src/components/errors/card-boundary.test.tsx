@@ -104,8 +104,8 @@ describe('cards that cannot be drawn', () => {
     const huge = screen.getByText(/^a x x/);
     const text = String(huge.props.children);
     expect(text.startsWith('a x')).toBe(true);
-    expect(text.endsWith('x …')).toBe(true);
-    expect(text.length).toBe(BRIEF_TEXT + 1);
+    expect(text).toHaveLength(BRIEF_TEXT);
+    expect(screen.getAllByTestId('body-more')).toHaveLength(1);
 
     // The third post stands in as a small card; the cards around it are whole.
     const broken = screen.getByTestId('broken-card');

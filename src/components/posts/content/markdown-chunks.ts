@@ -84,20 +84,22 @@ export function chunksOf(tree: readonly MdNode[], budget = CHUNK_COST): MdNode[]
   );
 }
 
-function shortened(nodes: readonly MdNode[]): MdNode[] {
+/** The nodes with every text cut to `BRIEF_TEXT` characters; `cut` is set when one was. */
+function shortened(nodes: readonly MdNode[], cut: { done: boolean }): MdNode[] {
   return nodes.map((node) => {
     if (node.kind === 'text') {
-      return node.text.length > BRIEF_TEXT
-        ? { kind: 'text', text: `${node.text.slice(0, BRIEF_TEXT)}…` }
-        : node;
+      if (node.text.length <= BRIEF_TEXT) return node;
+      cut.done = true;
+      return { kind: 'text', text: node.text.slice(0, BRIEF_TEXT) };
     }
-    return { ...node, children: shortened(node.children) };
+    return { ...node, children: shortened(node.children, cut) };
   });
 }
 
 /** What a compact card draws: the first short chunk, its long texts cut; and whether more follows. */
 export function briefPrefix(tree: readonly MdNode[]): { nodes: MdNode[]; more: boolean } {
   const chunks = chunksOf(tree, BRIEF_COST);
-  const first = chunks[0] ?? [];
-  return { nodes: shortened(first), more: chunks.length > 1 };
+  const cut = { done: false };
+  const nodes = shortened(chunks[0] ?? [], cut);
+  return { nodes, more: chunks.length > 1 || cut.done };
 }

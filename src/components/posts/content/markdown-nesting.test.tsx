@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -57,18 +57,24 @@ const body = fc
   });
 
 describe('a body nested to any depth', () => {
-  it('draws without an error and shows every word', () => {
+  it('draws without an error and shows every word', async () => {
     const errors = jest.spyOn(console, 'error');
-    fc.assert(
-      fc.property(body, ({ content, words }) => {
+    await fc.assert(
+      fc.asyncProperty(body, async ({ content, words }) => {
         const screen = render(
           <AppProviders queryClient={createQueryClient()}>
             <Markdown cacheKey="moment:1" content={content} selectable openLinks testID="body" />
           </AppProviders>,
         );
-        const shown = drawnText(screen.getByTestId('body'));
-        screen.unmount();
-        for (const each of words) expect(shown).toContain(each);
+        try {
+          // A long body appears a chunk per frame.
+          await waitFor(() => {
+            const shown = drawnText(screen.getByTestId('body'));
+            for (const each of words) expect(shown).toContain(each);
+          });
+        } finally {
+          screen.unmount();
+        }
       }),
       { numRuns: 40 },
     );
