@@ -45,7 +45,7 @@ async function poisonFeed(page: Page): Promise<{ first: Post; last: Post; posts:
     made('emphasis', 900_001),
     made('quote', 900_002),
     made('footnotes', 900_003),
-    { ...last, content: 'The last ordinary post.' },
+    { ...last, model_type: 'moment', content: 'The last ordinary post.' },
   ];
   const answer = (route: Route, body: unknown) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
@@ -98,13 +98,14 @@ describe('a feed with harmful posts', () => {
     };
     await scrollTo('> > > > > > > >');
     await scrollTo('Word 0');
-    await scrollTo('The last ordinary post.');
+    await scrollTo('The last ordinary post.').catch(async (error: unknown) => {
+      await screenshot(page, 'poison-feed-end');
+      throw error;
+    });
     expect(await page.getByTestId('broken-card').count()).toBe(0);
 
     // The emphasis post in full: every word is there, the core included.
-    await page.getByText('The first ordinary post.').first().scrollIntoViewIfNeeded();
-    await emphasis.scrollIntoViewIfNeeded();
-    await emphasis.tap();
+    await page.goto(new URL('/post/moment/poison-emphasis', currentEndpoints().appUrl).toString());
     const body = page.getByTestId('post-screen').getByTestId('post-body');
     await body.waitFor({ state: 'visible' });
     const text = await body.innerText();

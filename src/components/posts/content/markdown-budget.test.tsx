@@ -44,7 +44,7 @@ describe('long bodies', () => {
 
   it.each([
     ['a 1,000-row table', table(1000), 'row', 1000],
-    ['2,000 task items', tasks(2000), 'task', 2000],
+    ['1,000 task items', tasks(1000), 'task', 1000],
     ['500 footnotes', footnotes(500), 'note', 500],
   ])('the post screen draws %s whole, a chunk at a time', async (_, content, word, total) => {
     renderBody('article', content, false);

@@ -20,6 +20,8 @@ export interface MarkdownContext {
   readonly styles: MarkdownStyles;
   readonly selectable: boolean;
   readonly openLinks: boolean;
+  /** How many quotes and list items this content lies in. */
+  readonly indent?: number;
 }
 
 /** What a person reads in these nodes: their text, code spans and pictures' alt included. */

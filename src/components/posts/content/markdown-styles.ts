@@ -46,12 +46,16 @@ export function createMarkdownStyles(theme: MD3Theme) {
       paddingLeft: 12,
       gap: 8,
     },
+    // Past a few levels a quote or list indents no further, so deep nesting leaves the text its
+    // width.
+    deepBlockquote: { gap: 8 },
     // Tight lists keep their items close; loose ones (blank lines between items) space them as
     // paragraphs.
     tightList: { gap: 2 },
     looseList: { gap: 12 },
     listItem: { flexDirection: 'row', alignItems: 'baseline' },
     listMarker: { ...text, minWidth: 24, paddingRight: 6, textAlign: 'right' },
+    deepListMarker: { ...text, paddingRight: 4 },
     // A task's box stands where the bullet would, centred on the item's first line.
     taskBox: {
       minWidth: 24,

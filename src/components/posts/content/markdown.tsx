@@ -18,6 +18,12 @@ import { SideScroll } from './side-scroll';
 
 type Context = MarkdownContext;
 
+/** The levels of quotes and lists that indent their content; deeper ones do not. */
+const INDENTED_LEVELS = 6;
+
+const deep = (context: Context): boolean => (context.indent ?? 0) >= INDENTED_LEVELS;
+const inside = (context: Context): Context => ({ ...context, indent: (context.indent ?? 0) + 1 });
+
 function renderListItem(
   item: MdElement,
   marker: string | null,
@@ -29,7 +35,9 @@ function renderListItem(
   const task = item.attrs.task;
   return (
     <View key={key} style={styles.listItem}>
-      {marker !== null ? <Text style={styles.listMarker}>{marker}</Text> : null}
+      {marker !== null ? (
+        <Text style={deep(context) ? styles.deepListMarker : styles.listMarker}>{marker}</Text>
+      ) : null}
       {task ? (
         <View
           style={styles.taskBox}
@@ -45,7 +53,7 @@ function renderListItem(
         </View>
       ) : null}
       <View style={tight ? styles.tightListBody : styles.looseListBody}>
-        {renderBlocks(item.children, context)}
+        {renderBlocks(item.children, inside(context))}
       </View>
     </View>
   );
@@ -195,8 +203,8 @@ function renderBlock(node: MdNode, key: number, context: Context): ReactNode {
       return renderList(node, key, context);
     case 'blockquote':
       return (
-        <View key={key} style={styles.blockquote}>
-          {renderBlocks(node.children, context)}
+        <View key={key} style={deep(context) ? styles.deepBlockquote : styles.blockquote}>
+          {renderBlocks(node.children, inside(context))}
         </View>
       );
     case 'fence':
