@@ -20,6 +20,8 @@ if (!fs.existsSync(path.join(ROOT, '.env'))) {
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
+  // The development values of .env.example (the sign-in form key) are accepted only so.
+  SERVER_DEVELOPMENT: '1',
   WEB_APP_ORIGIN: origin,
   EXPO_PUBLIC_WEB_REDIRECT_URL: `${origin}/auth/callback`,
   // The services serve no built app here: the development server does.
