@@ -94,13 +94,20 @@ describe('offline in a phone browser', () => {
     const { browser, page } = await openApp('/');
     await feedShown(page);
     // The post page's code comes with the first post opened (offline it cannot be fetched yet).
-    await page.getByTestId('feed-item').first().click();
+    // On the card's text, not its pictures (they open the picture viewer).
+    await page
+      .getByTestId('feed-item')
+      .first()
+      .click({ position: { x: 150, y: 100 } });
     await page.getByTestId('post-screen').waitFor({ state: 'visible' });
     await page.goBack();
     await feedShown(page);
     const posts = countPostRequests(page);
     await browser.setOffline(true);
-    await page.getByTestId('feed-item').nth(1).click();
+    await page
+      .getByTestId('feed-item')
+      .nth(1)
+      .click({ position: { x: 150, y: 100 } });
     await page.getByTestId('offline-state').waitFor({ state: 'visible' });
     expect(await page.getByTestId('post-loading').count()).toBe(0);
     await screenshot(page, 'offline-state');
