@@ -60,12 +60,14 @@ export interface SheetDialogProps {
   readonly label: string;
   /** Asks the sheet to close (Escape in the browser). */
   readonly onClose: () => void;
+  /** Whether the sheet has started to close: from then on the keyboard is the layer's under it. */
+  readonly isClosing?: () => boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }
 
-export function SheetDialog({ label, onClose, style, children }: SheetDialogProps) {
-  const attachFocus = useDialogFocus(onClose);
+export function SheetDialog({ label, onClose, isClosing, style, children }: SheetDialogProps) {
+  const attachFocus = useDialogFocus(onClose, isClosing);
   return (
     <View
       ref={attachFocus}

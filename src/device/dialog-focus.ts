@@ -8,6 +8,6 @@ import type { View } from 'react-native';
 /** Goes as `ref` on the layer's outermost view (nothing where no keyboard needs it). */
 export type DialogFocus = ((node: View | null) => void) | undefined;
 
-export function useDialogFocus(_onEscape: () => void): DialogFocus {
+export function useDialogFocus(_onEscape: () => void, _isClosing?: () => boolean): DialogFocus {
   return undefined;
 }

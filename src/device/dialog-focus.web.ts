@@ -10,10 +10,16 @@ import { trapFocus } from './focus-trap.web';
 /** Goes as `ref` on the layer's outermost view (nothing where no keyboard needs it). */
 export type DialogFocus = ((node: View | null) => void) | undefined;
 
-export function useDialogFocus(onEscape: () => void): DialogFocus {
+/**
+ * `isClosing` tells, at any moment, whether the layer has started to close (it may still be
+ * sliding away): from then on the layer under it holds the keyboard.
+ */
+export function useDialogFocus(onEscape: () => void, isClosing?: () => boolean): DialogFocus {
   const latest = useRef(onEscape);
+  const closing = useRef(isClosing);
   useEffect(() => {
     latest.current = onEscape;
+    closing.current = isClosing;
   });
   // Whatever had focus when the layer was first drawn opened it.
   const [opener] = useState(() =>
@@ -26,7 +32,12 @@ export function useDialogFocus(onEscape: () => void): DialogFocus {
       release.current = null;
       const element: unknown = node;
       if (element instanceof HTMLElement)
-        release.current = trapFocus(element, () => latest.current(), opener);
+        release.current = trapFocus(
+          element,
+          () => latest.current(),
+          opener,
+          () => closing.current?.() ?? false,
+        );
     },
     [opener],
   );

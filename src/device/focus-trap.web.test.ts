@@ -168,4 +168,30 @@ describe('trapFocus', () => {
     await Promise.resolve();
     expect(focusedId()).toBe('layer');
   });
+
+  it.each([
+    ['a second Escape while the upper one slides away', 'escape'],
+    ['an Escape after the upper one started to close some other way', 'closing'],
+    ['an Escape after the upper one was taken off the page unreleased', 'removed'],
+  ] as const)('gives %s to the layer under it', (_name, how) => {
+    document.body.innerHTML = `
+      <button id="opener">open</button>
+      <div id="lower"><button id="react">react</button></div>
+      <div id="upper"><button id="pick">pick</button></div>`;
+    const lower = document.getElementById('lower') as HTMLElement;
+    const upper = document.getElementById('upper') as HTMLElement;
+    const lowerEscape = jest.fn();
+    const upperEscape = jest.fn();
+    let upperClosing = false;
+    releases.push(trapFocus(lower, lowerEscape, document.getElementById('opener')));
+    releases.push(
+      trapFocus(upper, upperEscape, document.getElementById('react'), () => upperClosing),
+    );
+    if (how === 'escape') press('Escape');
+    if (how === 'closing') upperClosing = true;
+    if (how === 'removed') upper.remove();
+    press('Escape');
+    expect(upperEscape).toHaveBeenCalledTimes(how === 'escape' ? 1 : 0);
+    expect(lowerEscape).toHaveBeenCalledTimes(1);
+  });
 });

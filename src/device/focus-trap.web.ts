@@ -19,6 +19,10 @@ const FOCUSABLE = [
 interface Layer {
   readonly container: HTMLElement;
   readonly onEscape: () => void;
+  /** True once the layer has started to close: it holds nothing from then on. */
+  readonly isClosing: () => boolean;
+  /** Escape has asked it to close. */
+  escaped: boolean;
 }
 
 const layers: Layer[] = [];
@@ -42,7 +46,15 @@ export function tabStops(container: HTMLElement): HTMLElement[] {
 function topLayer(): Layer | undefined {
   for (let index = layers.length - 1; index >= 0; index -= 1) {
     const layer = layers[index];
-    if (layer !== undefined && isShown(layer.container)) return layer;
+    if (layer === undefined) continue;
+    // A layer taken off the page without letting go (its view was dropped by a portal before
+    // its owner heard of it) holds nothing: forget it, so the layer under it answers.
+    if (!layer.container.isConnected) {
+      layers.splice(index, 1);
+      continue;
+    }
+    if (layer.escaped || layer.isClosing()) continue;
+    if (isShown(layer.container)) return layer;
   }
   return undefined;
 }
@@ -53,6 +65,8 @@ function onKeyDown(event: KeyboardEvent): void {
   if (event.key === 'Escape') {
     event.preventDefault();
     event.stopPropagation();
+    // It goes, in its own time: the next Escape is for the layer under it.
+    layer.escaped = true;
     layer.onEscape();
     return;
   }
@@ -141,10 +155,11 @@ export function trapFocus(
   container: HTMLElement,
   onEscape: () => void,
   opener: Element | null,
+  isClosing: () => boolean = () => false,
 ): () => void {
   const document = container.ownerDocument;
   if (layers.length === 0) listen(document, true);
-  const layer: Layer = { container, onEscape };
+  const layer: Layer = { container, onEscape, isClosing, escaped: false };
   const redrawn = sameControl(opener);
   layers.push(layer);
   if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
