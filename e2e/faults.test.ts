@@ -34,6 +34,10 @@ const UNREADABLE = `${PREFIX}Corvane sent an answer that could not be read.`;
 const STANDARD_LINE = 'The application has encountered an unknown error.';
 const NO_ANSWER_LINE = 'Could not reach Corvane. Check your connection and try again.';
 const UNREADABLE_LINE = 'Corvane sent an answer that could not be read.';
+/** What a failing server or a proxy in front of it sends: never to be shown as it is. */
+const SERVER_ERROR_PAGE =
+  '<html><body><h1>500 Internal Server Error</h1>' +
+  '<pre>Error: SQLITE_BUSY at Object.run (/srv/app.js:12)</pre></body></html>';
 const ADDED_OR_REMOVED = /Your reaction has been (added onto|removed from) this post\./;
 
 /** Everything that turns while something is under way; none may stay once a fault is shown. */
@@ -388,6 +392,16 @@ const CASES: readonly FaultCase[] = [
   ...(
     [
       ['refused', { status: 400, body: 'The text is too long' }, `${PREFIX}The text is too long`],
+      [
+        'refused with an HTML error page',
+        { status: 500, contentType: 'text/html; charset=utf-8', body: SERVER_ERROR_PAGE },
+        `${PREFIX}The service answered with status 500.`,
+      ],
+      [
+        'refused with a JSON object',
+        { status: 400, contentType: 'application/json', body: '{"error":"too_long","at":"run"}' },
+        `${PREFIX}The service answered with status 400.`,
+      ],
       ['no answer', { drop: true, times: 3 }, NO_ANSWER],
     ] as const
   ).map(([name, damage, message]): FaultCase => ({

@@ -29,10 +29,61 @@ describe('failureMessage', () => {
       'Something went wrong... A moment needs some text.',
     ],
     [
-      'a refusal whose body has spaces and lines',
+      'a refusal whose one line has spaces round it',
+      new RefusedError(503, '  Reactions are resting.\n'),
+      'refused',
+      'Something went wrong... Reactions are resting.',
+    ],
+    [
+      'a refusal whose body has two lines',
       new RefusedError(500, '  two\nlines '),
       'refused',
-      'Something went wrong...   two\nlines ',
+      'Something went wrong... The service answered with status 500.',
+    ],
+    [
+      'an HTML error page with a stack trace',
+      new RefusedError(
+        500,
+        '<html><body><h1>500 Internal Server Error</h1><pre>Error: SQLITE_BUSY at Object.run (/srv/app.js:12)</pre></body></html>',
+      ),
+      'refused',
+      'Something went wrong... The service answered with status 500.',
+    ],
+    [
+      "a proxy's page on one line",
+      new RefusedError(502, '<!DOCTYPE html><title>Bad gateway</title>'),
+      'refused',
+      'Something went wrong... The service answered with status 502.',
+    ],
+    [
+      'a JSON object',
+      new RefusedError(400, '{"error":"bad_request","trace":"at run (app.js:3)"}'),
+      'refused',
+      'Something went wrong... The service answered with status 400.',
+    ],
+    [
+      'a body of 200 characters',
+      new RefusedError(409, 'a'.repeat(200)),
+      'refused',
+      `Something went wrong... ${'a'.repeat(200)}`,
+    ],
+    [
+      'a body of 201 characters',
+      new RefusedError(409, 'a'.repeat(201)),
+      'refused',
+      'Something went wrong... The service answered with status 409.',
+    ],
+    [
+      'an empty body',
+      new RefusedError(503, ''),
+      'refused',
+      'Something went wrong... The service answered with status 503.',
+    ],
+    [
+      'a plain sentence that compares',
+      new RefusedError(400, 'A moment needs 1 < 2 words.'),
+      'refused',
+      'Something went wrong... A moment needs 1 < 2 words.',
     ],
     [
       "the identity service's refusal",
