@@ -24,7 +24,9 @@ describe('ways out when a service fails, in a phone browser', () => {
   it('says an unknown post is not available and leads to Explore', async () => {
     const { page } = await openApp('/post/moment/no-such-post');
     await page.getByText('This post is not available').waitFor({ state: 'visible' });
-    await page.getByText(/^Something went wrong\.\.\. /).waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    // The page says it once: no snack bar says it again.
+    expect(await page.getByTestId('snack-bar').count()).toBe(0);
     await screenshot(page, 'post-not-available');
     await page.getByRole('button', { name: 'GO TO EXPLORE' }).tap();
     await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });

@@ -1,6 +1,7 @@
 /**
- * The tooltip of an icon button in the browser: its title shows beside the button while the
- * pointer rests on it or the keyboard focus is on it. The kit's own tooltip wraps the button in a
+ * The tooltip of an icon button in the browser: its title shows beside the button while a mouse
+ * pointer rests on it or the keyboard focus is on it. A tap shows nothing (the focus a tap leaves
+ * on the button is not the keyboard's), so no tip stays behind. The kit's own tooltip wraps the button in a
  * pressable of its own, which the browser makes a second Tab stop that does nothing; this one
  * adds nothing to the Tab order.
  */
@@ -13,15 +14,20 @@ export interface ButtonTooltipProps {
   readonly children: ReactElement;
 }
 
+/** Whether the focus is the keyboard's (the browser would draw its focus ring), not a tap's. */
+function fromKeyboard(target: unknown): boolean {
+  return target instanceof Element && target.matches(':focus-visible');
+}
+
 export function ButtonTooltip({ title, children }: ButtonTooltipProps) {
   const theme = useTheme();
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   return (
     <View
-      onPointerEnter={() => setHovered(true)}
+      onPointerEnter={(event) => setHovered(event.nativeEvent.pointerType !== 'touch')}
       onPointerLeave={() => setHovered(false)}
-      onFocus={() => setFocused(true)}
+      onFocus={(event) => setFocused(fromKeyboard(event.target))}
       onBlur={() => setFocused(false)}
     >
       {children}

@@ -8,6 +8,7 @@ import { getVersionName } from '../device/package-info';
 import { openUrl } from '../device/url-opener';
 import { router } from '../router';
 import { getSettings } from '../settings';
+import { iconTarget } from '../components/touch-target';
 
 function useVersionName(): string | null {
   const [version, setVersion] = useState<string | null>(null);
@@ -40,6 +41,7 @@ export function AboutScreen() {
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.Action
+          style={iconTarget}
           icon="arrow-left"
           accessibilityRole="button"
           accessibilityLabel="Back"

@@ -13,6 +13,7 @@ import { reportError } from '../device/crash-reports';
 import { moveFocus } from '../device/move-focus';
 import { router } from '../router';
 import { openSignInPage } from './auth/open-page';
+import { buttonTarget } from '../components/touch-target';
 
 export function AccountScreen() {
   const [drawing, setDrawing] = useState(0);
@@ -55,6 +56,7 @@ export function AccountScreen() {
             accessibilityRole="button"
             accessibilityLabel="Logout"
             testID="account-logout"
+            contentStyle={buttonTarget}
           >
             Logout
           </Button>
@@ -66,6 +68,7 @@ export function AccountScreen() {
           accessibilityRole="button"
           accessibilityLabel="About"
           testID="account-about"
+          contentStyle={buttonTarget}
         >
           About
         </Button>

@@ -19,6 +19,7 @@ import { showsRefreshButton } from '../device/row-keyboard';
 import type { Feed } from '../models/feed';
 import { paths, router } from '../router';
 import { takeArrivedFirstFeedPage, takeFirstFeedPage } from './explore-first-page';
+import { iconTarget } from '../components/touch-target';
 
 function keyOf(post: Feed): string {
   return `${post.modelType}:${post.id}`;
@@ -64,6 +65,7 @@ export function ExploreScreen() {
           <Appbar.Content title="Explore" />
           {showsRefreshButton ? (
             <Appbar.Action
+              style={iconTarget}
               icon="refresh"
               onPress={refresh}
               accessibilityRole="button"

@@ -3,32 +3,32 @@
  * the page again. The navigation bar below stays usable, so another tab is always a way out.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
 
 import { ErrorBoundary } from './error-boundary';
+import { ErrorLayout } from './error-layout';
 
 export function ErrorPage({ onRetry }: { readonly onRetry: () => void }) {
   return (
-    <View style={styles.page} testID="error-page">
-      <Icon source="alert-circle-outline" size={48} />
-      <Text variant="titleLarge" style={styles.center}>
-        Something went wrong
-      </Text>
-      <Text variant="bodyMedium" style={styles.center}>
-        This page could not be shown. Try again, or pick another tab below.
-      </Text>
+    <ErrorLayout
+      testID="error-page"
+      picture={<Icon source="alert-circle-outline" size={48} />}
+      title="Something went wrong"
+      lines={['This page could not be shown. Try again, or pick another tab below.']}
+    >
       <Button
         mode="contained"
         icon="refresh"
         onPress={onRetry}
+        contentStyle={styles.target}
         accessibilityRole="button"
         accessibilityLabel="TRY AGAIN"
         testID="error-page-retry"
       >
         TRY AGAIN
       </Button>
-    </View>
+    </ErrorLayout>
   );
 }
 
@@ -40,13 +40,6 @@ export function PageBoundary({ children }: { readonly children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: '#ffffff',
-  },
-  center: { textAlign: 'center' },
+  // Touch targets of at least 48 high.
+  target: { minHeight: 48 },
 });

@@ -2,11 +2,13 @@
 import { Appbar } from 'react-native-paper';
 
 import { router } from '../../router';
+import { iconTarget } from '../../components/touch-target';
 
 export function SignInBar() {
   return (
     <Appbar.Header>
       <Appbar.Action
+        style={iconTarget}
         icon="arrow-left"
         accessibilityRole="button"
         accessibilityLabel="Back"

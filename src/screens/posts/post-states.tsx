@@ -3,32 +3,32 @@
  * "RETRY"; a post the service does not know says so and leads back (or to Explore when the post
  * was the first page opened).
  */
-import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
 
+import { ErrorLayout } from '../../components/errors/error-layout';
 import { paths, router } from '../../router';
 
 export function PostFailed({ onRetry }: { readonly onRetry: () => void }) {
   return (
-    <View style={styles.centre} testID="post-error">
-      <Icon source="cloud-alert" size={48} />
-      <Text variant="titleLarge" style={styles.text}>
-        The post could not be loaded
-      </Text>
-      <Text variant="bodyMedium" style={styles.text}>
-        Check the connection and try again.
-      </Text>
+    <ErrorLayout
+      testID="post-error"
+      picture={<Icon source="cloud-alert" size={48} />}
+      title="The post could not be loaded"
+      lines={['Check the connection and try again.']}
+    >
       <Button
         mode="contained"
         icon="refresh"
         onPress={onRetry}
+        contentStyle={styles.target}
         accessibilityRole="button"
         accessibilityLabel="RETRY"
         testID="post-retry"
       >
         RETRY
       </Button>
-    </View>
+    </ErrorLayout>
   );
 }
 
@@ -36,29 +36,28 @@ export function PostMissing() {
   const canPop = router.canPop();
   const label = canPop ? 'GO BACK' : 'GO TO EXPLORE';
   return (
-    <View style={styles.centre} testID="post-missing">
-      <Icon source="file-hidden" size={48} />
-      <Text variant="titleLarge" style={styles.text}>
-        This post is not available
-      </Text>
-      <Text variant="bodyMedium" style={styles.text}>
-        It may have been removed, or the link is wrong.
-      </Text>
+    <ErrorLayout
+      testID="post-missing"
+      picture={<Icon source="file-hidden" size={48} />}
+      title="This post is not available"
+      lines={['It may have been removed, or the link is wrong.']}
+    >
       <Button
         mode="contained"
         icon="arrow-left"
         onPress={() => (router.canPop() ? router.pop() : router.go(paths.explore()))}
+        contentStyle={styles.target}
         accessibilityRole="button"
         accessibilityLabel={label}
         testID="post-missing-back"
       >
         {label}
       </Button>
-    </View>
+    </ErrorLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { textAlign: 'center' },
+  // Touch targets of at least 48 high.
+  target: { minHeight: 48 },
 });

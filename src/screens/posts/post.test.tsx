@@ -37,24 +37,24 @@ describe('PostScreen', () => {
     expect(screen.getByText(/^function exposure\(seconds: number\): string \{/)).toBeTruthy();
   });
 
-  it('says why in a snack bar and that the post is not available when it is unknown', async () => {
+  it('says once, on its page and in no snack bar, that an unknown post is not available', async () => {
     renderWithApp(<PostScreen modelType="moment" alias="no-such-post" />);
-    await screen.findByText(/^Something went wrong\.\.\. /);
     await screen.findByText('This post is not available');
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(screen.queryByTestId('post-loading')).toBeNull();
     expect(screen.queryByTestId('post-screen')).toBeNull();
     expect(screen.queryByTestId('post-retry')).toBeNull();
     expect(crashReportsFake.reported).toEqual([]);
   });
 
-  it('shows the exact body of a refusal', async () => {
+  it('shows the exact body of a refusal of one short line', async () => {
     await local.services.fault('content', {
       path: '/api/p/moments/harbour-at-dusk',
-      status: 404,
-      body: 'Post not found',
+      status: 503,
+      body: 'Posts are resting',
     });
     renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
-    await screen.findByText('Something went wrong... Post not found');
+    await screen.findByText('Something went wrong... Posts are resting');
   });
 
   it('shows a post without a reaction map with the total from reaction_count', async () => {
@@ -115,7 +115,7 @@ describe('PostScreen', () => {
 
   it('puts the alias into the path as one segment', async () => {
     renderWithApp(<PostScreen modelType="moment" alias="../../feed?take=500" />);
-    await screen.findByText(/^Something went wrong\.\.\. /);
+    await screen.findByText('This post is not available');
     expect(requested()).toEqual([
       `${local.services.contentUrl}/api/p/moments/..%2F..%2Ffeed%3Ftake%3D500`,
     ]);

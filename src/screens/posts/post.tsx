@@ -1,7 +1,7 @@
 /**
  * `PostScreen`: one post in full under the title bar "Post". Until the post has arrived the page
- * shows a progress indicator. A refused request says why in a snack bar; a post the service does
- * not know (404) then says it is not available, with a way back, and any other refusal, a
+ * shows a progress indicator. A post the service does not know (404) says it is not available,
+ * with a way back; any other refusal says why in a snack bar, and it, a
  * request without an answer or an answer that is not a post offer "RETRY".
  */
 import { useCallback, useEffect } from 'react';
@@ -16,6 +16,7 @@ import { OFFLINE_TEXT, OfflineState } from '../../components/offline-state';
 import { useAgainWhenOnline } from '../../components/use-again-when-online';
 import { CommentSheets } from '../../components/posts/comment-sheets';
 import { preloadSheets } from '../../components/sheets/sheet-layer';
+import { failureMessage } from '../../components/failure-text';
 import { showSnackBar } from '../../components/snack-bar';
 import { reportError } from '../../device/crash-reports';
 import { recheckNetwork } from '../../device/network-state';
@@ -23,6 +24,7 @@ import { TransportError } from '../../http/http';
 import type { Feed } from '../../models/feed';
 import { router } from '../../router';
 import { PostFailed, PostMissing } from './post-states';
+import { iconTarget } from '../../components/touch-target';
 
 export interface PostScreenProps {
   readonly modelType: string;
@@ -81,12 +83,13 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
   // The post's own sheets are a likely next step here: their code is fetched with the post.
   useEffect(preloadSheets, []);
 
-  // A refusal says why in a snack bar; no answer, or an answer that is not a post, goes to the
-  // crash reporter. Each failed fetch is told once.
+  // A refusal says why in a snack bar, except a missing post, whose page says it already; no
+  // answer, or an answer that is not a post, goes to the crash reporter. Each failed fetch is
+  // told once.
   useEffect(() => {
     if (error === null) return;
-    if (error instanceof RefusedError) showSnackBar(`Something went wrong... ${error.body}`);
-    else reportError(error);
+    if (!(error instanceof RefusedError)) reportError(error);
+    else if (loadedOf(undefined, error)?.kind !== 'missing') showSnackBar(failureMessage(error));
   }, [error]);
 
   return (
@@ -95,6 +98,7 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
         <Appbar.Header>
           {router.canPop() ? (
             <Appbar.Action
+              style={iconTarget}
               icon="arrow-left"
               onPress={() => router.pop()}
               accessibilityLabel="Back"

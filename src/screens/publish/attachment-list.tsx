@@ -11,7 +11,7 @@ import { readUploadRequest, useAttachmentWrites } from '../../api/attachments';
 import { RefusedError } from '../../api/refusal';
 import { authClient } from '../../auth';
 import { BusyBar } from '../../components/busy-bar';
-import { failureMessage } from '../../components/failure-text';
+import { failureMessage, refusalText } from '../../components/failure-text';
 import { SheetScrollView } from '../../components/sheets/sheet-layer';
 import { showSnackBar } from '../../components/snack-bar';
 import { useSignedIn } from '../../components/use-signed-in';
@@ -23,6 +23,7 @@ import type { HttpRequest } from '../../http/http';
 import type { Attachment } from '../../models/feed';
 import { AttachmentThumbnail } from './attachment-thumbnail';
 import { formatBytes, getFileName, getKindLabel } from './format';
+import { iconTarget } from '../../components/touch-target';
 
 export interface AttachmentListProps {
   /** The opener's list, in upload order; changed in place. */
@@ -56,7 +57,8 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
       redraw();
       onUpdate(attachments);
     } catch (error) {
-      if (error instanceof RefusedError) throw new Error(`Exception: ${error.body}`);
+      if (error instanceof RefusedError)
+        throw new Error(`Exception: ${refusalText(error.status, error.body)}`);
       throw error;
     }
   }
@@ -99,6 +101,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
           {signedIn ? (
             <ButtonTooltip title="Add a photo">
               <IconButton
+                style={iconTarget}
                 icon="image-plus"
                 mode="contained-tonal"
                 disabled={isBusy}
@@ -130,6 +133,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
                   </Text>
                 </View>
                 <IconButton
+                  style={iconTarget}
                   icon="delete"
                   iconColor={DANGER}
                   onPress={() => {

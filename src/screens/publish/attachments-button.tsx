@@ -1,6 +1,7 @@
 /** The editor's camera button, with the number of attached files on it once there is one. */
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, useTheme } from 'react-native-paper';
+import { iconTarget } from '../../components/touch-target';
 
 export interface AttachmentsButtonProps {
   readonly count: number;
@@ -12,6 +13,7 @@ export function AttachmentsButton({ count, onPress }: AttachmentsButtonProps) {
   return (
     <View>
       <IconButton
+        style={iconTarget}
         icon="camera"
         onPress={onPress}
         accessibilityRole="button"

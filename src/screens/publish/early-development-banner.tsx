@@ -10,6 +10,7 @@ import { reportError } from '../../device/crash-reports';
 import { preferences } from '../../device/preferences';
 import { openUrl } from '../../device/url-opener';
 import { contentHomeUrl } from '../../api/endpoints';
+import { buttonTarget } from '../../components/touch-target';
 
 export const HIDE_RECOMMENDATION_KEY = 'editor.hide_website_recommendation';
 
@@ -63,6 +64,7 @@ export function EarlyDevelopmentBanner() {
           accessibilityRole="button"
           accessibilityLabel="OPEN"
           testID="banner-open"
+          contentStyle={buttonTarget}
         >
           OPEN
         </Button>
@@ -73,6 +75,7 @@ export function EarlyDevelopmentBanner() {
           accessibilityRole="button"
           accessibilityLabel="DISMISS"
           testID="banner-dismiss"
+          contentStyle={buttonTarget}
         >
           DISMISS
         </Button>

@@ -12,6 +12,7 @@ import { FIELD_DRAWS_FOCUS_LINE, focusLine, noFocusOutline } from '../../device/
 import { router } from '../../router';
 import { AuthorCard } from './author-card';
 import { EarlyDevelopmentBanner } from './early-development-banner';
+import { buttonTarget, iconTarget } from '../../components/touch-target';
 
 export interface EditorPageProps {
   readonly title: string;
@@ -33,6 +34,7 @@ export function EditorPage(props: EditorPageProps) {
       <Appbar.Header>
         {router.canPop() ? (
           <Appbar.Action
+            style={iconTarget}
             icon="arrow-left"
             onPress={() => router.pop()}
             accessibilityRole="button"
@@ -46,6 +48,7 @@ export function EditorPage(props: EditorPageProps) {
           accessibilityRole="button"
           accessibilityLabel="POST"
           testID="editor-post"
+          contentStyle={buttonTarget}
         >
           POST
         </Button>
