@@ -57,18 +57,30 @@ async function drag(page: Page, row: Locator, dx: number): Promise<void> {
 }
 
 describe('the notifications tab in a phone browser', () => {
-  it('tells a signed-out person there is nothing for them and sends nothing', async () => {
+  it('offers a signed-out person the sign-in card, sends nothing, and lists after signing in', async () => {
     const app = await openApp('/');
     const { page } = app;
     const sent = recordNotificationRequests(page);
     await openTab(page);
-    await page.getByText("You're done!").waitFor();
-    await page.getByText('There are no notifications unread for you.').waitFor();
-    await page.getByText('Pull to refresh, swipe to dismiss').waitFor();
-    await page.getByTestId('notifications-refresh').click();
+    const card = page.getByTestId('notifications-signed-out').getByTestId('name-card');
+    await card.getByText('Unauthorized').waitFor();
+    await card.getByText('Click here to login in.').waitFor();
+    expect(await page.getByText("You're done!").count()).toBe(0);
+    expect(await page.getByText('There are no notifications unread for you.').count()).toBe(0);
     await page.waitForTimeout(500);
     await screenshot(page, 'notifications-signed-out');
     expect(sent).toEqual([]);
+
+    // The card signs in as the account tab's does, and the list follows.
+    await card.tap();
+    const form = page.frameLocator('[data-testid="sign-in-view"]');
+    await form.locator('#login').fill('luna');
+    await form.locator('#password').fill('moonlight-42');
+    await form.locator('#sign-in').click();
+    await rows(page).first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/notifications');
+    expect(await page.getByTestId('notifications-signed-out').count()).toBe(0);
+    expect(sent).toEqual(['GET /api/notifications?skip=0&take=25 ']);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -114,7 +126,14 @@ describe('the notifications tab in a phone browser', () => {
     await page.getByText(`${thirdSubject} is marked as read`).waitFor();
     expect(await rows(page).count()).toBe(before.length - 3);
 
-    // The links sheet: a tap opens the link in a new tab and the sheet stays.
+    // Every row's check sits in one column, with links or without.
+    const checks = await page
+      .locator('[data-testid^="notification-read-"]')
+      .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().right));
+    expect(checks.length).toBeGreaterThan(1);
+    expect(new Set(checks).size).toBe(1);
+
+    // The links sheet: a tap opens the link in a new tab and closes the sheet.
     await page.locator('[data-testid^="notification-links-"]').first().click();
     const firstLink = page.getByTestId('notification-link-0');
     await firstLink.waitFor();
@@ -126,9 +145,13 @@ describe('the notifications tab in a phone browser', () => {
       (url) => /^http:\/\/127\.0\.0\.1:\d+\//.test(url),
     );
     await tab.close();
-    await expect(firstLink.isVisible()).resolves.toBe(true);
+    await firstLink.waitFor({ state: 'detached' });
+    // Nothing is left over the list: its rows take clicks again. (The keyboard is the page's
+    // again once its tab is in front.)
+    await page.bringToFront();
+    await page.locator('[data-testid^="notification-links-"]').first().click();
+    await firstLink.waitFor();
     await page.keyboard.press('Escape');
-    await page.mouse.click(200, 100);
     await firstLink.waitFor({ state: 'detached' });
 
     // Refresh: the list comes again from the service, without the three read ones.
@@ -211,6 +234,13 @@ describe('the notifications tab in a phone browser', () => {
         return top !== null && node.contains(top);
       });
       expect(onTop).toBe(true);
+      // Above the sheet's links, not over them.
+      const barBox = await bar.boundingBox();
+      const links = await page
+        .locator('[data-testid^="notification-link-"]')
+        .evaluateAll((found) => found.map((link) => link.getBoundingClientRect().top));
+      expect(links.length).toBeGreaterThan(0);
+      expect((barBox?.y ?? 0) + (barBox?.height ?? 0)).toBeLessThanOrEqual(Math.min(...links));
       await screenshot(page, 'notifications-links-snack-bar');
     } finally {
       await fetch(`${identity}/__test/faults`, { method: 'DELETE' });

@@ -63,9 +63,10 @@ export function useMarkRead(): (id: bigint) => Promise<boolean> {
   return useWrite(useWriteScope('notifications'), 'mark-read', markRead);
 }
 
-async function fetchNotifications(): Promise<readonly Notification[]> {
+/** The list, or null when nobody is signed in. */
+async function fetchNotifications(): Promise<readonly Notification[] | null> {
   try {
-    return (await pullNotifications()) ?? [];
+    return await pullNotifications();
   } catch (error) {
     // A refusal or a lost connection is the user's to retry; anything else is a fault of ours.
     if (!(error instanceof RefusedError) && !(error instanceof TransportError)) reportError(error);
@@ -77,6 +78,8 @@ const NONE: readonly Notification[] = [];
 
 export interface NotificationList {
   readonly notifications: readonly Notification[];
+  /** Whether the latest pull found someone signed in; null before the first pull has ended. */
+  readonly signedIn: boolean | null;
   /** The latest answer, when it was a failure: a later list clears it. */
   readonly failure: { readonly error: unknown } | null;
   /** True while any pull of the user's is still waiting for its answer. */
@@ -103,6 +106,7 @@ export function useNotifications(): NotificationList {
   const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
   const [keptAt, setKeptAt] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(0);
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
   const key = useRef(queryKey);
   const pull = useCallback(async () => {
@@ -110,11 +114,12 @@ export function useNotifications(): NotificationList {
       const list = await fetchNotifications();
       setFailure(null);
       setKeptAt(null);
-      queryClient.setQueryData<readonly Notification[]>(key.current, list);
+      setSignedIn(list !== null);
+      queryClient.setQueryData<readonly Notification[]>(key.current, list ?? NONE);
       keep(
         queryClient,
         keptKeys.notifications(),
-        list.map((item) => item.toJson()),
+        (list ?? NONE).map((item) => item.toJson()),
       );
     } catch (error) {
       setFailure({ error });
@@ -157,12 +162,13 @@ export function useNotifications(): NotificationList {
   return useMemo(
     () => ({
       notifications: data ?? NONE,
+      signedIn,
       failure,
       refreshing: refreshing > 0,
       refresh,
       dismiss,
       keptAt,
     }),
-    [data, failure, refreshing, refresh, dismiss, keptAt],
+    [data, signedIn, failure, refreshing, refresh, dismiss, keptAt],
   );
 }

@@ -1,10 +1,11 @@
 /**
  * The links of one notification in a modal bottom sheet, one row per link in the notification's
- * order. A tap hands the link to the URL opener and leaves the sheet open. The sheet is mounted
- * only while it is open; the back button closes it before it leaves the page or the app.
+ * order. A tap hands the link to the URL opener and closes the sheet. The sheet is mounted only
+ * while it is open; the back button closes it before it leaves the page or the app, and the
+ * snack bar shows above its rows.
  */
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
@@ -13,6 +14,10 @@ import type { Link } from '../models/notification';
 import { QUIET_SHEET, SheetBackdrop, SheetDialog } from './sheet-dialog';
 import { SheetPortal } from './sheets/sheet-layer';
 import { useSheetBack } from './sheets/use-sheet-back';
+import { useSnackBarClearance } from './snack-bar';
+
+/** The sheet's grip above its rows. */
+const HANDLE_HEIGHT = 24;
 
 export interface NotificationLinksProps {
   readonly links: readonly Link[];
@@ -48,6 +53,8 @@ export function NotificationLinks({ links, onClose }: NotificationLinksProps) {
   const close = useCallback(() => onClose(), [onClose]);
   // Before the layer has drawn the sheet (the browser build) there is nothing to animate away.
   useSheetBack(() => (sheet.current ? sheet.current.dismiss() : close()));
+  const [rowsHeight, setRowsHeight] = useState(0);
+  useSnackBarClearance(rowsHeight === 0 ? 0 : rowsHeight + HANDLE_HEIGHT);
 
   return (
     <SheetPortal onClosed={close}>
@@ -59,12 +66,19 @@ export function NotificationLinks({ links, onClose }: NotificationLinksProps) {
         {...QUIET_SHEET}
       >
         <SheetDialog label="Links" onClose={() => sheet.current?.dismiss()}>
-          <BottomSheetScrollView contentContainerStyle={styles.list} testID="notification-links">
+          <BottomSheetScrollView
+            contentContainerStyle={styles.list}
+            onContentSizeChange={(_width, height) => setRowsHeight(height)}
+            testID="notification-links"
+          >
             {links.map((link, position) => (
               <List.Item
                 key={position}
                 title={link.label}
-                onPress={() => openLink(link)}
+                onPress={() => {
+                  openLink(link);
+                  sheet.current?.dismiss();
+                }}
                 style={styles.row}
                 borderless
                 accessibilityRole="link"

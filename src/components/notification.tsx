@@ -106,6 +106,7 @@ export function NotificationItem({ index, item, onDismiss }: NotificationItemPro
                         <IconButton
                           icon="check"
                           onPress={markReadButton.onPress}
+                          style={styles.button}
                           accessibilityRole="button"
                           accessibilityLabel={`Mark as read: ${item.subject}`}
                           testID={`notification-read-${item.id.toString()}`}
@@ -116,11 +117,15 @@ export function NotificationItem({ index, item, onDismiss }: NotificationItemPro
                         <IconButton
                           icon="dots-vertical"
                           onPress={showLinks}
+                          style={styles.button}
                           accessibilityRole="button"
                           accessibilityLabel="Show links"
                           testID={`notification-links-${item.id.toString()}`}
                         />
-                      ) : null}
+                      ) : (
+                        // The place of the links button, so every row's check sits in one column.
+                        <View style={styles.button} />
+                      )}
                     </View>
                   )
                 : undefined
@@ -147,4 +152,6 @@ const styles = StyleSheet.create({
   backgroundLabel: { color: '#FFFFFF', fontWeight: 'bold' },
   row: { paddingLeft: 10, backgroundColor: '#FFFFFF' },
   trailing: { flexDirection: 'row', alignItems: 'center' },
+  // Touch targets of at least 48 × 48.
+  button: { width: 48, height: 48, margin: 2 },
 });

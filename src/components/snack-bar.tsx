@@ -1,8 +1,10 @@
 /**
  * The one snack bar of the application. Any module may call `showSnackBar`; the host placed in the
  * shell shows one message at a time for 4 seconds. A new message replaces the one on screen.
+ * A sheet whose rows sit at the foot of the page keeps the snack bar above them
+ * (`useSnackBarClearance`), so a message never covers what the sheet offers.
  */
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -41,12 +43,42 @@ export function hideSnackBar(): void {
   publish(null);
 }
 
+/** The heights kept clear at the foot of the page, by whoever asked. */
+const clearances = new Map<number, number>();
+let clearance = 0;
+let lastClearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function setClearance(id: number, height: number | null): void {
+  if (height === null) clearances.delete(id);
+  else clearances.set(id, height);
+  clearance = Math.max(0, ...clearances.values());
+  for (const listener of clearanceListeners) listener();
+}
+
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+const clearanceSnapshot = () => clearance;
+
+/** While mounted, the snack bar shows `height` logical pixels above the foot of the page. */
+export function useSnackBarClearance(height: number): void {
+  useEffect(() => {
+    const id = (lastClearance += 1);
+    setClearance(id, height);
+    return () => setClearance(id, null);
+  }, [height]);
+}
+
 export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const bottom = useSyncExternalStore(subscribeClearance, clearanceSnapshot, clearanceSnapshot);
   if (entry === null) return null;
   return (
     // Above whatever the page shows, sheets and their backdrops included.
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
       <Snackbar
         // A fresh key restarts the 4-second timer for every message.
         key={entry.id}

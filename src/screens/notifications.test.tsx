@@ -157,11 +157,14 @@ async function openSignedIn(): Promise<ServerNotification[]> {
 }
 
 describe('NotificationScreen signed out', () => {
-  it('shows the empty tile and the hint and fetches nothing', async () => {
+  it('shows the sign-in card and the hint, not the empty tile, and fetches nothing', async () => {
     renderWithApp(<NotificationScreen />);
     await pullToRefresh();
-    expect(screen.getByText("You're done!")).toBeOnTheScreen();
-    expect(screen.getByText('There are no notifications unread for you.')).toBeOnTheScreen();
+    const card = within(await screen.findByTestId('notifications-signed-out'));
+    expect(await card.findByText('Unauthorized')).toBeOnTheScreen();
+    expect(card.getByText('Click here to login in.')).toBeOnTheScreen();
+    expect(screen.queryByText("You're done!")).not.toBeOnTheScreen();
+    expect(screen.queryByText('There are no notifications unread for you.')).not.toBeOnTheScreen();
     expect(screen.getByText('Pull to refresh, swipe to dismiss')).toBeOnTheScreen();
     expect(shownSubjects()).toEqual([]);
     expect(screen.queryByTestId('notifications-failure')).not.toBeOnTheScreen();
@@ -186,7 +189,7 @@ describe('NotificationScreen signed in', () => {
     ]);
   });
 
-  it('lists the links of a notification in order; a tap opens one and the sheet stays', async () => {
+  it('lists the links of a notification in order; a tap opens one and closes the sheet', async () => {
     const expected = await openSignedIn();
     const withTwo = expected.find((item) => item.links.length === 2);
     if (withTwo === undefined) throw new Error('the demo world has no notification with 2 links');
@@ -199,7 +202,7 @@ describe('NotificationScreen signed in', () => {
     );
     fireEvent.press(sheet.getByTestId('notification-link-0'));
     await waitFor(() => expect(urlOpenerFake.opened).toEqual([withTwo.links[0]?.url]));
-    expect(screen.getByTestId('notification-links')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('notification-links')).not.toBeOnTheScreen());
   });
 
   it('drops a swiped row at once, sends one empty PUT, confirms in bold, and stays gone after a refresh', async () => {
@@ -372,11 +375,14 @@ describe('NotificationScreen signed in', () => {
     });
     await signInForTest(services);
     renderWithApp(<NotificationScreen />);
-    fireEvent.press(await screen.findByTestId(`notification-links-${UNKNOWN_ID}`));
-    const sheet = within(screen.getByTestId('notification-links'));
-    unknownNotification.links.forEach((_link, position) =>
-      fireEvent.press(sheet.getByTestId(`notification-link-${position}`)),
-    );
+    const button = await screen.findByTestId(`notification-links-${UNKNOWN_ID}`);
+    // Each tap closes the sheet: it is opened again for every link.
+    for (const [position] of unknownNotification.links.entries()) {
+      fireEvent.press(button);
+      const sheet = within(await screen.findByTestId('notification-links'));
+      fireEvent.press(sheet.getByTestId(`notification-link-${position}`));
+      await waitFor(() => expect(screen.queryByTestId('notification-links')).not.toBeOnTheScreen());
+    }
     await waitFor(() => expect(urlOpenerFake.opened).toEqual(['https://corvane.test/safe']));
   });
 
