@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
+import { eventually } from './support/eventually';
 import { signInInBrowser } from './support/sign-in';
 
 const openApp = appPerTest();
@@ -41,9 +42,15 @@ describe('the react menu over the reactions sheet', () => {
       // The sheets slide in: wait until the menu is in place before closing it.
       await page.waitForTimeout(600);
 
-      // The second close follows at once, while the menu is still sliding away: it is the
-      // sheet's, not the menu's again.
+      // The second close follows as soon as the menu has begun to slide away, while it still
+      // does: it is the sheet's, not the menu's again.
+      const menu = page.getByTestId('react-menu');
+      const before = (await menu.boundingBox())?.y ?? 0;
       await close(page, menuWay);
+      await eventually(async () => {
+        const now = await menu.boundingBox().catch(() => null);
+        return now === null || now.y > before;
+      }, 'the menu to begin closing');
       await close(page, sheetWay);
       await page.getByTestId('react-menu').waitFor({ state: 'detached' });
       await page.getByTestId('reaction-list').waitFor({ state: 'detached' });
