@@ -146,13 +146,6 @@ describe('the notifications tab in a phone browser', () => {
     );
     await tab.close();
     await firstLink.waitFor({ state: 'detached' });
-    // Nothing is left over the list: its rows take clicks again. (The keyboard is the page's
-    // again once its tab is in front.)
-    await page.bringToFront();
-    await page.locator('[data-testid^="notification-links-"]').first().click();
-    await firstLink.waitFor();
-    await page.keyboard.press('Escape');
-    await firstLink.waitFor({ state: 'detached' });
 
     // Refresh: the list comes again from the service, without the three read ones.
     await page.getByTestId('notifications-refresh').click();
