@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
+import { currentEndpoints } from './support/env';
 import { clearFaults, fault } from './support/faults';
 import { gradientPng } from './support/pictures';
 import { signInInBrowser } from './support/sign-in';
@@ -14,6 +15,18 @@ async function choosePhoto(page: Page, name: string, buffer: Buffer): Promise<vo
   ]);
   expect(chooser.isMultiple()).toBe(false);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+/** Signed in, in the moment editor, with its attachment sheet open. */
+async function openAttachmentSheet(): Promise<Awaited<ReturnType<typeof openApp>>> {
+  const app = await openApp('/');
+  const { page } = app;
+  await signInInBrowser(page);
+  await page.getByTestId('tab-explore').tap();
+  await page.getByTestId('publish-button').tap();
+  await page.getByTestId('editor-attachments').tap();
+  await page.getByText('Attachments', { exact: true }).waitFor({ state: 'visible' });
+  return app;
 }
 
 describe('publishing in a phone browser', () => {
@@ -83,13 +96,8 @@ describe('publishing in a phone browser', () => {
   });
 
   it('shows a refused upload in a snack bar above the open sheet and its backdrop', async () => {
-    const app = await openApp('/');
+    const app = await openAttachmentSheet();
     const { page } = app;
-    await signInInBrowser(page);
-    await page.getByTestId('tab-explore').tap();
-    await page.getByTestId('publish-button').tap();
-    await page.getByTestId('editor-attachments').tap();
-    await page.getByText('Attachments', { exact: true }).waitFor({ state: 'visible' });
     await fault('content', {
       method: 'POST',
       path: '/api/attachments',
@@ -112,6 +120,29 @@ describe('publishing in a phone browser', () => {
       expect(onTop).toBe(true);
       await page.getByText('Attachments', { exact: true }).waitFor({ state: 'visible' });
       await screenshot(page, 'attachment-sheet-snack-bar');
+    } finally {
+      await clearFaults();
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows how far an upload has gone out while its answer is awaited', async () => {
+    const app = await openAttachmentSheet();
+    const { page } = app;
+    await fault('content', { method: 'POST', path: '/api/attachments', hold: 'upload' });
+    try {
+      await choosePhoto(page, 'far-shore.png', gradientPng(640, 400));
+      // The browser reports the body as it goes out: all of it, while the answer is held.
+      const bar = page.getByTestId('attachment-progress').getByRole('progressbar');
+      await page
+        .getByTestId('attachment-progress')
+        .locator('[role="progressbar"][aria-valuenow="100"]')
+        .waitFor({ state: 'visible' });
+      expect(await bar.getAttribute('aria-label')).toBe('Uploading');
+      await screenshot(page, 'attachment-sheet-upload-progress');
+      await fetch(`${currentEndpoints().contentUrl}/__test/release/upload`, { method: 'POST' });
+      await page.getByText('far-shore', { exact: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('attachment-progress').waitFor({ state: 'detached' });
     } finally {
       await clearFaults();
     }

@@ -4,9 +4,11 @@ import { getSettings } from '../settings';
 import {
   decodeUploadAnswer,
   deleteRequest,
+  isTooLargeToUpload,
   readUploadRequest,
   type UploadSource,
   uploadRequest,
+  uploadTimeoutMs,
 } from './attachments';
 import { ATTACHMENT_JSON } from './testing/attachment-json';
 import { createHash } from 'node:crypto';
@@ -129,5 +131,37 @@ describe('decodeUploadAnswer', () => {
     ['with a broken "info"', '{"info":{"id":1}}', DecodeError],
   ])('fails on an answer %s', (_what, text, type) => {
     expect(() => decodeUploadAnswer(text)).toThrow(type);
+  });
+});
+
+describe('the time an upload is given', () => {
+  it.each([
+    [0, 15000],
+    [125_000, 16000],
+    [10_000_000, 95000],
+    [10 * 1024 * 1024 + 300, 98889],
+  ])('for %d bytes of body is %d ms', (bytes, expected) => {
+    expect(getSettings().requestTimeoutMs).toBe(15000);
+    expect(uploadTimeoutMs(bytes)).toBe(expected);
+  });
+
+  it('grows with the body of the upload, and at least a minute for 10 MB', async () => {
+    const small = await readUploadRequest(source('s.png', new Uint8Array(10)), sha256);
+    const large = uploadRequest(
+      { fileName: 'l.png', bytes: new Uint8Array(10_000_000) },
+      '0'.repeat(64),
+    );
+    expect(small.timeoutMs).toBe(uploadTimeoutMs((small.body as Uint8Array).length));
+    expect(large.timeoutMs).toBe(uploadTimeoutMs((large.body as Uint8Array).length));
+    expect(large.timeoutMs).toBeGreaterThanOrEqual(60000);
+    // A delete has no file: it keeps the time-out of any request.
+    expect(deleteRequest(1n).timeoutMs).toBeUndefined();
+  });
+
+  it.each([
+    [10 * 1024 * 1024, false],
+    [10 * 1024 * 1024 + 1, true],
+  ])('a file of %d bytes is too large to upload: %s', (bytes, tooLarge) => {
+    expect(isTooLargeToUpload(bytes)).toBe(tooLarge);
   });
 });

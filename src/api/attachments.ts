@@ -8,6 +8,7 @@ import type { HttpClient, HttpRequest } from '../http/http';
 import { expectObject, readRecord } from '../json/fields';
 import { parseJson } from '../json/json';
 import { Attachment } from '../models/feed';
+import { getSettings } from '../settings';
 import { attachmentsUrl, attachmentUrl } from './endpoints';
 import { buildMultipart, layoutMultipart } from './multipart';
 import { expectStatus } from './refusal';
@@ -29,6 +30,26 @@ export interface UploadSource {
   readInto(target: Uint8Array<ArrayBuffer>): Promise<void>;
 }
 
+/** The largest file the content service takes (10 MiB); a larger one is refused before it is read. */
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+export function isTooLargeToUpload(byteLength: number): boolean {
+  return byteLength > UPLOAD_LIMIT_BYTES;
+}
+
+/** The slowest uplink an upload is given the time for: 1 Mbit/s, in bytes a second. */
+export const SLOWEST_UPLINK_BYTES_PER_SECOND = 125_000;
+
+/**
+ * The time-out of an upload whose body is `bodyBytes` long: the time-out of any request, and on
+ * top the time its bytes take at the slowest uplink (10 MB: 80 s more).
+ */
+export function uploadTimeoutMs(bodyBytes: number): number {
+  return (
+    getSettings().requestTimeoutMs + Math.ceil((bodyBytes * 1000) / SLOWEST_UPLINK_BYTES_PER_SECOND)
+  );
+}
+
 function multipartRequest(
   method: 'POST' | 'DELETE',
   url: string,
@@ -40,6 +61,7 @@ function multipartRequest(
     url,
     headers: { 'content-type': contentType, 'content-length': String(body.length) },
     body,
+    ...(method === 'POST' ? { timeoutMs: uploadTimeoutMs(body.length) } : {}),
   };
 }
 
@@ -98,6 +120,7 @@ export async function readUploadRequest(
     url: attachmentsUrl(),
     headers: { 'content-type': contentType, 'content-length': String(body.length) },
     body,
+    timeoutMs: uploadTimeoutMs(body.length),
   };
 }
 

@@ -10,6 +10,7 @@ type Outcome = { readonly photo: Photo | null } | { readonly error: Error };
 
 let queue: Outcome[] = [];
 let picks = 0;
+let reads = 0;
 
 export function pickPhoto(): Promise<Photo | null> {
   picks += 1;
@@ -30,8 +31,32 @@ export const photosFake = {
         size: bytes.length,
         byteLength: () => bytes.length,
         readInto: async (target) => {
+          reads += 1;
           if (target.length !== bytes.length) throw new Error('The photo changed length');
           target.set(bytes);
+        },
+      },
+    });
+  },
+  /**
+   * Queues a picked file that says it is `size` bytes long and holds nothing: a read fails with
+   * `error` (by default, one that says the file was read at all).
+   */
+  willPickUnreadable(
+    fileName: string,
+    size: number,
+    error = new Error('The photo was read'),
+  ): void {
+    queue.push({
+      photo: {
+        uri: `file:///photos/${fileName}`,
+        fileName,
+        mimeType: 'image/jpeg',
+        size,
+        byteLength: () => size,
+        readInto: async () => {
+          reads += 1;
+          throw error;
         },
       },
     });
@@ -46,8 +71,13 @@ export const photosFake = {
   get picks(): number {
     return picks;
   },
+  /** How many times a picked photo was read. */
+  get reads(): number {
+    return reads;
+  },
   reset(): void {
     queue = [];
     picks = 0;
+    reads = 0;
   },
 };

@@ -1,9 +1,10 @@
 /**
  * The plain HTTP client: one request at a time, no credentials, every request bounded by the
- * request time-out setting. Everything else that talks HTTP (the authorized client, the API
- * modules) is built on this interface.
+ * request time-out setting (or by a longer one of its own, for a large upload). Everything else
+ * that talks HTTP (the authorized client, the API modules) is built on this interface.
  */
 import { getSettings } from '../settings';
+import { transfer } from './transfer';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -13,6 +14,13 @@ export interface HttpRequest {
   /** Header names in lower case. */
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string | Uint8Array;
+  /** This request's own time-out, when it needs longer than the client's (a large upload). */
+  readonly timeoutMs?: number;
+  /**
+   * Hears how much of the body has gone out, where the platform tells (the browser does; Expo's
+   * fetch on a phone does not, and then it is never called).
+   */
+  readonly onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {
@@ -49,17 +57,12 @@ export function describeUrl(url: string): string {
   }
 }
 
-function collectHeaders(headers: Headers): Record<string, string> {
-  const result: Record<string, string> = {};
-  headers.forEach((value, name) => {
-    result[name.toLowerCase()] = value;
-  });
-  return result;
-}
-
-export function createHttpClient(timeoutMs: number = getSettings().requestTimeoutMs): HttpClient {
+export function createHttpClient(
+  defaultTimeoutMs: number = getSettings().requestTimeoutMs,
+): HttpClient {
   return {
     async send(request) {
+      const timeoutMs = Math.max(defaultTimeoutMs, request.timeoutMs ?? 0);
       const controller = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
@@ -67,20 +70,8 @@ export function createHttpClient(timeoutMs: number = getSettings().requestTimeou
         controller.abort();
       }, timeoutMs);
       try {
-        const response = await fetch(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body as BodyInit | undefined,
-          credentials: 'omit',
-          signal: controller.signal,
-        });
-        const text = await response.text();
-        return {
-          url: request.url,
-          status: response.status,
-          headers: collectHeaders(response.headers),
-          text,
-        };
+        const answer = await transfer(request, controller.signal);
+        return { url: request.url, ...answer };
       } catch (error) {
         const what = `${request.method} ${describeUrl(request.url)}`;
         if (timedOut) throw new TransportError(`${what} timed out after ${timeoutMs} ms`, true);

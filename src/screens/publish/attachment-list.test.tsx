@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { request } from '../../../server/testing/http';
 import { uploadAttachment } from '../../api/attachments';
 import { authClient } from '../../auth';
 import { crashReportsFake } from '../../device/crash-reports.fake';
+import * as digest from '../../device/digest';
 import { photosFake } from '../../device/photos.fake';
 import { parseJson } from '../../json/json';
 import { Attachment } from '../../models/feed';
@@ -164,6 +165,76 @@ describe('AttachmentList uploads', () => {
     });
     expect(screen.queryByLabelText('Add a photo')).toBeNull();
     expect(screen.getByText('Attachments')).toBeOnTheScreen();
+  });
+});
+
+describe('AttachmentList before an upload goes out', () => {
+  const MIB = 1024 * 1024;
+  const uploads = () => local.requested().filter((url) => url.endsWith('/api/attachments'));
+
+  it.each([
+    ['one byte over 10 MiB', 10 * MIB + 1],
+    ['a 40 MB photo', 40_000_000],
+  ])('refuses %s unread, with its own message', async (_what, size) => {
+    const list: Attachment[] = [];
+    const { onUpdate } = renderList(list);
+    photosFake.willPickUnreadable('big.jpg', size);
+    fireEvent.press(await screen.findByLabelText('Add a photo'));
+
+    expect(await screen.findByText('This photo is larger than 10 MB.')).toBeOnTheScreen();
+    expect(photosFake.reads).toBe(0);
+    expect(uploads()).toEqual([]);
+    expect(crashReportsFake.reported).toEqual([]);
+    expect(list).toEqual([]);
+    expect(onUpdate).not.toHaveBeenCalled();
+    await expectIdle();
+  });
+
+  it.each([
+    [
+      'a read that fails',
+      () => photosFake.willPickUnreadable('gone.jpg', 2048, new Error('The file is gone')),
+      'The file is gone',
+    ],
+    [
+      'a digest that fails',
+      () => {
+        photosFake.willPick('fine.png', pngBytes(6));
+        jest.spyOn(digest, 'sha256Hex').mockRejectedValueOnce(new Error('No digest today'));
+      },
+      'No digest today',
+    ],
+  ])(
+    'tells of %s with its reason, sends nothing and reports it',
+    async (_what, arrange, reason) => {
+      const list: Attachment[] = [];
+      renderList(list);
+      arrange();
+      fireEvent.press(await screen.findByLabelText('Add a photo'));
+
+      expect(await screen.findByText(`Something went wrong... ${reason}`)).toBeOnTheScreen();
+      expect(crashReportsFake.reported).toEqual([new Error(reason)]);
+      expect(uploads()).toEqual([]);
+      expect(list).toEqual([]);
+      await expectIdle();
+    },
+  );
+
+  it('keeps the bar indeterminate on the phone, whose fetch tells nothing of an upload', async () => {
+    const list: Attachment[] = [];
+    await local.services.fault('content', {
+      method: 'POST',
+      path: '/api/attachments',
+      hold: 'upload',
+    });
+    renderList(list);
+    await addPhoto('slow.png', pngBytes(7));
+    const bar = within(await screen.findByTestId('attachment-progress')).getByRole('progressbar');
+    await local.services.held('content', 'upload');
+    expect(bar.props.accessibilityValue).toEqual({});
+    await local.services.release('content', 'upload');
+    expect(await screen.findByText('slow')).toBeOnTheScreen();
+    await expectIdle();
   });
 });
 

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { readUploadRequest, useAttachmentWrites } from '../../api/attachments';
+import { isTooLargeToUpload, readUploadRequest, useAttachmentWrites } from '../../api/attachments';
 import { RefusedError } from '../../api/refusal';
 import { authClient } from '../../auth';
 import { BusyBar } from '../../components/busy-bar';
@@ -17,7 +17,7 @@ import { showSnackBar } from '../../components/snack-bar';
 import { useSignedIn } from '../../components/use-signed-in';
 import { reportError } from '../../device/crash-reports';
 import { sha256Hex } from '../../device/digest';
-import { pickPhoto } from '../../device/photos';
+import { type Photo, pickPhoto } from '../../device/photos';
 import { ButtonTooltip } from '../../device/tooltip';
 import type { HttpRequest } from '../../http/http';
 import type { Attachment } from '../../models/feed';
@@ -33,6 +33,8 @@ export interface AttachmentListProps {
 
 const DANGER = '#d32f2f';
 
+export const TOO_LARGE_TEXT = 'This photo is larger than 10 MB.';
+
 function showFailure(error: unknown): void {
   showSnackBar(failureMessage(error));
 }
@@ -46,13 +48,19 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
   const [rows, setRows] = useState<readonly Attachment[]>(() => [...attachments]);
   // Deletes may overlap an upload or each other: busy while any of them is out.
   const { sendUpload, deleteAttachment, isBusy } = useAttachmentWrites();
+  // How much of the upload has gone out, 0 to 1, where the platform tells; null: not known.
+  const [progress, setProgress] = useState<number | null>(null);
   const signedIn = useSignedIn();
 
   const redraw = () => setRows([...attachments]);
 
   async function uploadAttachment(upload: HttpRequest) {
+    setProgress(null);
     try {
-      const attachment = await sendUpload(upload);
+      const attachment = await sendUpload({
+        ...upload,
+        onUploadProgress: (sent, total) => setProgress(sent / total),
+      });
       attachments.push(attachment);
       redraw();
       onUpdate(attachments);
@@ -60,6 +68,25 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
       if (error instanceof RefusedError)
         throw new Error(`Exception: ${refusalText(error.status, error.body)}`);
       throw error;
+    } finally {
+      setProgress(null);
+    }
+  }
+
+  /** The upload of the photo, read and hashed; null, after saying why, when it cannot be. */
+  async function readPhoto(photo: Photo): Promise<HttpRequest | null> {
+    try {
+      // Known from the file's size alone: a photo the service would refuse is never read.
+      if (isTooLargeToUpload(photo.byteLength())) {
+        showSnackBar(TOO_LARGE_TEXT);
+        return null;
+      }
+      // Read once, straight into the request body: the same bytes are hashed and sent.
+      return await readUploadRequest(photo, calculateSha256);
+    } catch (error) {
+      reportError(error);
+      showFailure(error);
+      return null;
     }
   }
 
@@ -67,8 +94,8 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
     if (!(await authClient.isAuthorized())) return;
     const photo = await pickPhoto();
     if (photo === null) return;
-    // Read once, straight into the request body: the same bytes are hashed and sent.
-    const upload = await readUploadRequest(photo, calculateSha256);
+    const upload = await readPhoto(photo);
+    if (upload === null) return;
     try {
       await uploadAttachment(upload);
     } catch (error) {
@@ -147,7 +174,7 @@ export function AttachmentList({ attachments, onUpdate }: AttachmentListProps) {
             </View>
           ))}
         </SheetScrollView>
-        <BusyBar visible={isBusy} testID="attachment-progress" />
+        <BusyBar visible={isBusy} progress={progress} testID="attachment-progress" />
       </View>
     </View>
   );
