@@ -55,7 +55,7 @@ describe('device flows', () => {
   describe('a selector that drifted from the app is found', () => {
     const fixture: AppTexts = {
       testIds: ['feed-list', 'notification-links-X'],
-      source: 'accessibilityLabel="Add a photo"\n<Text>Unauthorized</Text>',
+      source: 'accessibilityLabel="Add a photo"\n<Text>Unauthorized</Text>\n`Saved at ${time}.`',
     };
     let folder: string;
     beforeAll(() => {
@@ -72,6 +72,8 @@ describe('device flows', () => {
       ],
       ['a label, as a bare text selector', '- tapOn: "Add a photo"', []],
       ['a text', '- assertVisible:\n    text: "Unauthorized"', []],
+      ['a text with a pattern', '- assertVisible: "Saved at .*"', []],
+      ['a pattern no text matches', '- assertVisible: "Kept at .*"', ['text Kept at .*']],
       ['a testID that is gone', '- tapOn:\n    id: "feed-lists"', ['id feed-lists']],
       ['a label that is gone', '- assertNotVisible: "Add a picture"', ['text Add a picture']],
       [

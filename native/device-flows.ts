@@ -108,11 +108,21 @@ function matchesWhole(selector: string, value: string): boolean {
   }
 }
 
+/** A text selector with a pattern (such as a time that varies) against the sources' texts. */
+function matchesSomewhere(selector: string, source: string): boolean {
+  if (!/[.*+?[\]()|\\]/.test(selector)) return false;
+  try {
+    return new RegExp(selector).test(source);
+  } catch {
+    return false;
+  }
+}
+
 /** The selectors that name nothing the app (or the system list) defines. */
 export function straySelectors(selectors: readonly Selector[], app: AppTexts): Selector[] {
   return selectors.filter((selector) => {
     if (selector.value in SYSTEM_SELECTORS) return false;
     if (selector.kind === 'id') return !app.testIds.some((id) => matchesWhole(selector.value, id));
-    return !app.source.includes(selector.value);
+    return !app.source.includes(selector.value) && !matchesSomewhere(selector.value, app.source);
   });
 }
