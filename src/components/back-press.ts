@@ -4,7 +4,7 @@
  * it the system's default follows (on a tab with nothing open, the app goes to the background).
  * In the browser its back button does the same (device/layer-history.web.ts).
  */
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useLayerHistory } from '../device/layer-history';
@@ -14,14 +14,27 @@ import { useLayerHistory } from '../device/layer-history';
  * handler is registered when it becomes active, so what opened last is asked first.
  */
 export function useBackPress(active: boolean, onBack: () => boolean): void {
+  const latest = useHardwareBackPress(active, onBack);
+  useLayerHistory(active, () => latest.current());
+}
+
+/**
+ * The phone's back button alone, without an entry in the browser's history. Returns the ref
+ * that always holds the latest `onBack`.
+ */
+export function useHardwareBackPress(
+  active: boolean,
+  onBack: () => boolean,
+): RefObject<() => boolean> {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
+  // Registered once per opening, never again on a redraw: what opened later stays asked first.
   useEffect(() => {
     if (!active) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
     return () => subscription.remove();
   }, [active]);
-  useLayerHistory(active, () => latest.current());
+  return latest;
 }

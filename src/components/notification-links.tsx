@@ -51,8 +51,10 @@ export function NotificationLinks({ links, onClose }: NotificationLinksProps) {
   }, []);
 
   const close = useCallback(() => onClose(), [onClose]);
-  // Before the layer has drawn the sheet (the browser build) there is nothing to animate away.
-  useSheetBack(() => (sheet.current ? sheet.current.dismiss() : close()));
+  // The phone's back button closes it. It takes no entry in the browser's history: with one, a
+  // tab tapped while the sheet is open did not reach the tab's address
+  // (e2e/notifications.test.ts), so the browser's back button leaves it as before.
+  useSheetBack(() => (sheet.current ? sheet.current.dismiss() : close()), true, false);
   const [rowsHeight, setRowsHeight] = useState(0);
   useSnackBarClearance(rowsHeight === 0 ? 0 : rowsHeight + HANDLE_HEIGHT);
 
