@@ -9,8 +9,10 @@ import { useState } from 'react';
 
 import { createHttpClient, type HttpClient, type HttpRequest } from '../http/http';
 import type { JsonValue } from '../json/json';
-import type { Feed } from '../models/feed';
+import { Feed } from '../models/feed';
 import { commentsUrl, newCommentUrl, type PostAddress } from './endpoints';
+import { dropOldestPosts, keptKeys } from './kept';
+import type { KeptPagesSource } from './paged-fallback';
 import { decodeFeedPage, type FeedPage, type PagedQuery, usePagedQuery } from './pages';
 import { expectStatus } from './refusal';
 import { jsonRequest, readJson, signedInClient } from './requests';
@@ -33,12 +35,32 @@ export function pullComments(
   return readJson(client, commentsUrl({ modelType, alias }, offset), decodeFeedPage);
 }
 
-/** The comment pages of `post` for one mounted list, over the list's own plain client. */
+/**
+ * Where the first comment pages of `post` are kept for reading offline. Each post's comments
+ * count among the posts kept (at most `KEPT_POSTS`, the ones read longest ago go first).
+ */
+export function keptComments({ modelType, alias }: PostAddress): KeptPagesSource<Feed> {
+  return {
+    key: keptKeys.comments(modelType, alias),
+    decodeItem: (value) => Feed.fromJson(value),
+    encodeItem: (comment) => comment.toJson(),
+    onKept: dropOldestPosts,
+  };
+}
+
+/**
+ * The comment pages of `post` for one mounted list, over the list's own plain client. The first
+ * pages are kept; a first page without an answer shows the kept ones instead of its error.
+ */
 export function useCommentPages(post: PostAddress): PagedQuery<Feed> {
   const [client] = useState(createHttpClient);
+  const { modelType, alias } = post;
+  const [kept] = useState(() => keptComments({ modelType, alias }));
   return usePagedQuery(
     (list, generation) => commentKeys.pages(post, list, generation),
     (offset) => pullComments(post.modelType, post.alias, offset, client),
+    undefined,
+    kept,
   );
 }
 

@@ -94,6 +94,22 @@ describe('kept entries', () => {
     expect(client.getQueryData(keptKeys.comments('moment', 'p1'))).toBeUndefined();
     expect(client.getQueryData(keptKeys.comments('moment', 'p2'))).toBeDefined();
   });
+
+  it('count a comment list read from a feed card as a post of its own, and keep the newer of the two', () => {
+    const client = newClient();
+    // Comments read without the post, and a post whose comments were read later than it.
+    for (let n = 0; n < KEPT_POSTS; n++)
+      keep(client, keptKeys.comments('moment', `c${n}`), [], n + 10);
+    keep(client, keptKeys.post('moment', 'old'), post(0).toJson(), 0);
+    keep(client, keptKeys.comments('moment', 'old'), [], 5_000);
+    keep(client, keptKeys.post('moment', 'older'), post(1).toJson(), 1);
+    dropOldestPosts(client);
+    expect(client.getQueryData(keptKeys.comments('moment', 'c0'))).toBeUndefined();
+    expect(client.getQueryData(keptKeys.comments('moment', 'c1'))).toBeDefined();
+    expect(client.getQueryData(keptKeys.post('moment', 'old'))).toBeDefined();
+    expect(client.getQueryData(keptKeys.post('moment', 'older'))).toBeUndefined();
+    expect(client.getQueryCache().findAll({ queryKey: keptKeys.all })).toHaveLength(KEPT_POSTS + 1);
+  });
 });
 
 describe('the kept cache on the device', () => {

@@ -5,9 +5,10 @@
  * fetches by itself. Reading an entry decodes it as strictly as a fresh answer: an entry that no
  * longer decodes (a build that reads records differently) is dropped, never shown in part.
  *
- * What is kept: the feed's first pages (up to 5), every post opened in the last 7 days with its
- * comment pages (up to 200 posts, the oldest dropped first), and the signed-in user's
- * notifications (dropped at sign-off).
+ * What is kept: the feed's first pages (up to 5), every post opened in the last 7 days and the
+ * first pages (up to 5) of every comment list opened (up to 200 posts, counting a post and its
+ * comments as one, the oldest dropped first), and the signed-in user's notifications and profile
+ * (dropped at sign-off).
  */
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
@@ -24,8 +25,9 @@ export const keptKeys = {
   feed: () => [...keptKeys.all, 'feed'] as const,
   posts: () => [...keptKeys.all, 'post'] as const,
   post: (modelType: string, alias: string) => [...keptKeys.posts(), modelType, alias] as const,
+  allComments: () => [...keptKeys.all, 'comments'] as const,
   comments: (modelType: string, alias: string) =>
-    [...keptKeys.all, 'comments', modelType, alias] as const,
+    [...keptKeys.allComments(), modelType, alias] as const,
   /** Entries of the signed-in user: dropped at sign-off. */
   user: () => [...keptKeys.all, 'user'] as const,
   notifications: () => [...keptKeys.user(), 'notifications'] as const,
@@ -86,18 +88,30 @@ export function readKept<T>(
   }
 }
 
-/** Keeps at most `KEPT_POSTS` posts (with their comments): the ones fetched longest ago go. */
+/**
+ * Keeps at most `KEPT_POSTS` posts, a post's comments counting with the post (also comments read
+ * from a feed card without the post being opened): the posts read longest ago go, with their
+ * comments.
+ */
 export function dropOldestPosts(queryClient: QueryClient): void {
-  const posts = queryClient
-    .getQueryCache()
-    .findAll({ queryKey: keptKeys.posts() })
-    .map((query) => ({ query, entry: query.state.data }))
-    .sort((a, b) => fetchedAtOf(b.entry) - fetchedAtOf(a.entry));
-  for (const { query } of posts.slice(KEPT_POSTS)) {
-    const [, , modelType, alias] = query.queryKey as readonly string[];
-    queryClient.removeQueries({ queryKey: query.queryKey, exact: true });
-    if (modelType !== undefined && alias !== undefined)
-      queryClient.removeQueries({ queryKey: keptKeys.comments(modelType, alias), exact: true });
+  const cache = queryClient.getQueryCache();
+  const lastRead = new Map<string, { modelType: string; alias: string; fetchedAt: number }>();
+  for (const query of [
+    ...cache.findAll({ queryKey: keptKeys.posts() }),
+    ...cache.findAll({ queryKey: keptKeys.allComments() }),
+  ]) {
+    const [, , modelType, alias] = query.queryKey as readonly unknown[];
+    if (typeof modelType !== 'string' || typeof alias !== 'string') continue;
+    const id = JSON.stringify([modelType, alias]);
+    const fetchedAt = fetchedAtOf(query.state.data);
+    const known = lastRead.get(id);
+    if (known === undefined || known.fetchedAt < fetchedAt)
+      lastRead.set(id, { modelType, alias, fetchedAt });
+  }
+  const newestFirst = [...lastRead.values()].sort((a, b) => b.fetchedAt - a.fetchedAt);
+  for (const { modelType, alias } of newestFirst.slice(KEPT_POSTS)) {
+    queryClient.removeQueries({ queryKey: keptKeys.post(modelType, alias), exact: true });
+    queryClient.removeQueries({ queryKey: keptKeys.comments(modelType, alias), exact: true });
   }
 }
 

@@ -24,6 +24,8 @@ type Pages<T> = InfiniteData<LoadedPage<T>, number>;
 /** Where a list's pages are kept, and how its items are written and read there. */
 export interface KeptPagesSource<T> extends KeptItems<T> {
   readonly key: QueryKey;
+  /** Runs after each keeping (to bound how much is kept). */
+  readonly onKept?: (queryClient: QueryClient) => void;
 }
 
 export interface FallbackOptions<T> {
@@ -116,5 +118,6 @@ export function useKeepPages<T>(
       encodeKeptPages(data.pages.slice(0, KEPT_FEED_PAGES), kept),
       fetchedAt,
     );
+    kept.onKept?.(queryClient);
   }, [queryClient, kept, data, fetchedAt]);
 }

@@ -10,6 +10,7 @@ import { useCommentPages } from '../../api/comments';
 import type { Feed } from '../../models/feed';
 import { paths, router } from '../../router';
 import { FeedItem } from '../feed';
+import { OfflineBanner } from '../offline-banner';
 import { PagedList, usePagedList } from '../paged-list';
 import { SheetScrollView } from '../sheets/sheet-layer';
 import { useSignedIn } from '../use-signed-in';
@@ -51,6 +52,7 @@ export function CommentList({ item }: CommentListProps) {
           </Button>
         ) : null}
       </View>
+      <OfflineBanner savedAt={pagingController.keptAt} />
       <PagedList
         list={pagingController}
         renderItem={renderComment}
