@@ -63,7 +63,7 @@ describe('accessibility scans at 412 × 915', () => {
     await scan(page, 'about');
 
     await page.goto(new URL('/notifications', page.url()).toString());
-    await page.getByText("You're done!").waitFor();
+    await page.getByTestId('notifications-signed-out').waitFor();
     await scan(page, 'notifications signed out');
     expect(found).toEqual({});
   });

@@ -19,6 +19,20 @@ function watchFeedOffsets(page: Page): number[] {
   return offsets;
 }
 
+/**
+ * Puts the feed's posts with several pictures first. Other tests publish moments without pictures
+ * into the same services, and those come first in the feed.
+ */
+async function picturesFirst(page: Page): Promise<void> {
+  await page.route(/\/api\/feed\?/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { attachments: unknown[] }[] };
+    const several = (post: { attachments: unknown[] }) => Number(post.attachments.length > 1);
+    body.data.sort((a, b) => several(b) - several(a));
+    await route.fulfill({ response, json: body });
+  });
+}
+
 async function feedShown(page: Page): Promise<void> {
   await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
 }
@@ -84,7 +98,7 @@ describe('refreshing lists in a phone browser', () => {
   });
 
   it("swipes the first card's pictures with a finger while the feed is at its top", async () => {
-    const app = await openApp('/');
+    const app = await openApp('/', picturesFirst);
     const { page } = app;
     const offsets = watchFeedOffsets(page);
     await feedShown(page);
