@@ -66,6 +66,7 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/native/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/web/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,

@@ -17,6 +17,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildServiceWorker } from '../scripts/service-worker';
 import { parseReadyLine } from '../server/control-lines';
 import { endpointsFor, type E2eEndpoints, portBlock, projectEnvironment } from './support/env';
 
@@ -67,6 +68,7 @@ async function exportWebBuild(
     env,
   );
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
+  await buildServiceWorker(outputDir);
 }
 
 /** Listens on each port (0: a free one); the sockets are handed to the services later. */

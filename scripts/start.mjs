@@ -59,7 +59,10 @@ async function ensureWebBuild(exportEnv) {
   fs.rmSync(STAMP, { force: true });
   const args = ['export', '--platform', 'web', '--output-dir', 'dist/web'];
   if (clear) args.push('--clear');
-  const code = await run(path.join(BIN, 'expo'), args, exportEnv);
+  const code =
+    (await run(path.join(BIN, 'expo'), args, exportEnv)) ||
+    // The service worker that keeps the build for offline use.
+    (await run(path.join(BIN, 'tsx'), ['scripts/service-worker.ts', 'dist/web']));
   if (code === 0) writeStamp(STAMP, stamp);
   return code;
 }

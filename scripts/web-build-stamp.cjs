@@ -12,6 +12,8 @@ const INPUTS = [
   'src',
   'assets',
   'public',
+  'web',
+  'scripts/service-worker.ts',
   'metro',
   'native',
   'index.ts',

@@ -17,6 +17,7 @@ import { PageBoundary } from './components/errors/error-page';
 import { StartupFailurePage } from './components/errors/startup-failure-page';
 import { initCrashReports, reportError, reportStartupFailure } from './device/crash-reports';
 import { initialMetrics } from './device/initial-metrics';
+import { startOfflineCopy } from './device/offline-copy';
 import { markStartup } from './device/start-marks';
 import { prefetchFirstFeedPage } from './screens/explore-first-page';
 import { SettingsError } from './settings';
@@ -104,6 +105,8 @@ export function start(): void {
   void restore();
   // Requests wait while the device is offline, and go out when it is back.
   followNetworkState();
+  // The web build's copy of itself: a new build waiting since the last start takes over now.
+  startOfflineCopy();
   // The first frame waits for the restore; the feed's first page need not.
   prefetchFirstFeedPage(queryClient);
   // Neither does the code the first frame runs: the wait leaves time for it.

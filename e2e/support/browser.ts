@@ -42,6 +42,14 @@ export interface LaunchedApp {
   close(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /**
+   * Whether the build's service worker may run (default: blocked, so every request the page makes
+   * reaches the page's own routes; the offline copy's tests allow it).
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
 /**
  * Opens the web build at `location` in a fresh profile; `prepare` runs on the page before it
  * loads (to route or watch its requests).
@@ -49,6 +57,7 @@ export interface LaunchedApp {
 export async function launchApp(
   location = '/',
   prepare?: (page: Page) => Promise<void>,
+  { serviceWorkers = 'block' }: LaunchOptions = {},
 ): Promise<LaunchedApp> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-chromium-'));
   const browser = await chromium.launchPersistentContext(profile, {
@@ -60,6 +69,7 @@ export async function launchApp(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    serviceWorkers,
   });
   const page = browser.pages()[0] ?? (await browser.newPage());
   const pageErrors: Error[] = [];
@@ -84,13 +94,14 @@ export async function launchApp(
 export function appPerTest(): (
   location?: string,
   prepare?: (page: Page) => Promise<void>,
+  options?: LaunchOptions,
 ) => Promise<LaunchedApp> {
   const opened: LaunchedApp[] = [];
   afterEach(async () => {
     for (const app of opened.splice(0)) await app.close();
   });
-  return async (location, prepare) => {
-    const app = await launchApp(location, prepare);
+  return async (location, prepare, options) => {
+    const app = await launchApp(location, prepare, options);
     opened.push(app);
     return app;
   };

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { getFileUrl } from '../../api/endpoints';
+import { keepBuildOffline } from '../../device/offline-copy';
 import type { Feed } from '../../models/feed';
 import { paths, router } from '../../router';
 import { ArticleContent } from '../posts/content/article';
@@ -60,6 +61,8 @@ function useViewComments(item: Feed): () => void {
 }
 
 export function FeedCard({ item, brief }: FeedCardProps) {
+  // Once a card is drawn, the web build fetches the rest of itself for offline use.
+  useEffect(keepBuildOffline, []);
   const { total, map, onReact } = useCardReactions(item);
   const [reactionsOpen, setReactionsOpen] = useState(false);
   const viewComments = useViewComments(item);
