@@ -4,12 +4,12 @@
  * message on a long press). An avatar address the app does not load draws the avatar's
  * placeholder.
  */
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import type { Author } from '../../models/feed';
 import { Glyph } from '../icons/glyph';
+import { Picture } from '../image/picture';
 import { isLoadablePicture } from '../image/picture-address';
 import { showSnackBar } from '../snack-bar';
 import { formatPostAge, formatPostDateTime } from './post-time';
@@ -39,12 +39,12 @@ export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
       descriptionEllipsizeMode="tail"
       left={(props) =>
         isLoadablePicture(author.avatar) ? (
-          <Image
-            source={{ uri: author.avatar }}
+          <Picture
+            uri={author.avatar}
             style={[props.style, styles.avatar]}
-            cachePolicy="memory-disk"
             recyclingKey={author.avatar}
-            accessibilityLabel={`Avatar of ${author.name}`}
+            label={`Avatar of ${author.name}`}
+            compact
           />
         ) : (
           // An address the app does not load: the avatar's placeholder.

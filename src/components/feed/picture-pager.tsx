@@ -2,7 +2,6 @@
  * A moment's pictures: a horizontal pager 360 high, one pager-wide page per picture, moved by
  * swipes only, with dots when there are two or more. A tap opens the picture viewer.
  */
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -14,6 +13,8 @@ import {
   View,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { Picture } from '../image/picture';
 
 export const PAGER_HEIGHT = 360;
 
@@ -63,13 +64,12 @@ export function PicturePager({ urls, onOpen }: PicturePagerProps) {
             accessibilityLabel={`Open picture ${index + 1} of ${urls.length}`}
             testID="picture-page"
           >
-            <Image
-              source={{ uri: url }}
+            <Picture
+              uri={url}
               style={{ width, height: PAGER_HEIGHT }}
               contentFit="cover"
-              cachePolicy="memory-disk"
               recyclingKey={url}
-              accessibilityLabel={`Picture ${index + 1} of ${urls.length}`}
+              label={`Picture ${index + 1} of ${urls.length}`}
             />
           </Pressable>
         ))}

@@ -4,13 +4,13 @@
  * a link, an emphasis or a table cell splits the block: the text before it, the picture as a block
  * of its own, the text after it, each still inside the emphasis or link it was in.
  */
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, Text, type StyleProp, type TextStyle, View } from 'react-native';
 
 import { isOpenableUrl, openUrl } from '../../../device/url-opener';
 import { Glyph } from '../../icons/glyph';
 import { askToOpenLink } from '../../link-confirm';
+import { Picture as NetworkPicture } from '../../image/picture';
 import { isLoadablePicture } from '../../image/picture-address';
 import type { MarkdownStyles } from './markdown-styles';
 import { linkTarget } from './link-host';
@@ -197,13 +197,7 @@ function MarkdownPicture({ picture, context }: { picture: Picture; context: Mark
   const image = !isLoadablePicture(source) ? (
     <PicturePlaceholder label={label} context={context} />
   ) : (
-    <Image
-      source={{ uri: source }}
-      style={context.styles.image}
-      contentFit="contain"
-      cachePolicy="memory-disk"
-      accessibilityLabel={label}
-    />
+    <NetworkPicture uri={source} style={context.styles.image} contentFit="contain" label={label} />
   );
   const onPress = tapAction(picture.href, label, context);
   if (onPress === undefined) return image;

@@ -1,0 +1,74 @@
+/**
+ * A picture from the network that never leaves a blank hole. While it loads, its box shows the
+ * surface colour; when it cannot be loaded (offline and not kept, a refused or broken file), the
+ * box shows its alt text, and a tap there asks for the picture again.
+ */
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { type ImageStyle, Pressable, type StyleProp, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { Glyph } from '../icons/glyph';
+
+export const RETRY_TEXT = 'Tap to try again';
+
+export interface PictureProps {
+  readonly uri: string;
+  /** What the picture shows (its alt text); read out and shown when it cannot be loaded. */
+  readonly label: string;
+  readonly style: StyleProp<ImageStyle>;
+  readonly contentFit?: ImageContentFit;
+  readonly recyclingKey?: string;
+  /** A small picture (an avatar): its placeholder is the glyph alone, the label read out. */
+  readonly compact?: boolean;
+}
+
+export function Picture({ uri, label, style, contentFit, recyclingKey, compact }: PictureProps) {
+  const theme = useTheme();
+  // The address that failed: a list that reuses this picture for another address starts afresh.
+  const [failed, setFailed] = useState<string | null>(null);
+  const frame = { backgroundColor: theme.colors.surfaceVariant };
+  if (failed === uri) {
+    const color = theme.colors.onSurfaceVariant;
+    return (
+      <Pressable
+        // Drawn again, the image view is a new one, which asks for the picture anew.
+        onPress={() => setFailed(null)}
+        style={[style, frame, styles.placeholder]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={`Not loaded. ${RETRY_TEXT}`}
+        testID="picture-retry"
+      >
+        <Glyph name="file-hidden" size={compact ? 20 : 32} color={color} />
+        {compact ? null : (
+          <View style={styles.texts}>
+            <Text variant="bodyMedium" style={[styles.text, { color }]} numberOfLines={3}>
+              {label}
+            </Text>
+            <Text variant="labelLarge" style={[styles.text, { color: theme.colors.primary }]}>
+              {RETRY_TEXT}
+            </Text>
+          </View>
+        )}
+      </Pressable>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={[style, frame]}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      recyclingKey={recyclingKey}
+      accessibilityLabel={label}
+      onError={() => setFailed(uri)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', justifyContent: 'center', gap: 8, overflow: 'hidden' },
+  texts: { alignItems: 'center', gap: 4, paddingHorizontal: 16 },
+  text: { textAlign: 'center' },
+});
