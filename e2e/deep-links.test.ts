@@ -42,14 +42,14 @@ describe('cold starts on a link, in a phone browser', () => {
     await backLeavesTheApp(again.page);
   });
 
-  it('opens the notifications signed out on their empty state, with the tabs working', async () => {
+  it('opens the notifications signed out on their sign-in card, with the tabs working', async () => {
     const { page, pageErrors } = await openApp('/notifications');
     await page.getByTestId('notifications-screen').waitFor({ state: 'visible' });
-    await page.getByTestId('notifications-empty').waitFor({ state: 'visible' });
+    await page.getByTestId('notifications-signed-out').waitFor({ state: 'visible' });
     await screenshot(page, 'deep-link-notifications-signed-out');
     await backLeavesTheApp(page);
     await page.goForward();
-    await page.getByTestId('notifications-empty').waitFor({ state: 'visible' });
+    await page.getByTestId('notifications-signed-out').waitFor({ state: 'visible' });
     await page.getByTestId('tab-explore').tap();
     await feedShown(page);
     expect(pageErrors).toEqual([]);
