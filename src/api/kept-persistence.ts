@@ -2,7 +2,7 @@
  * The read cache on the device: the kept entries (and only those) are written to the platform's
  * storage a second after a change at most, and read back at start-up, beside the session
  * restore. Entries older than a week, or written by another version of the app, are not read
- * back; the user's own entries go at sign-off.
+ * back; the user's own entries (and the editors' drafts) go at sign-off.
  */
 import type { QueryClient } from '@tanstack/react-query';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
@@ -11,6 +11,7 @@ import { persistQueryClient } from '@tanstack/react-query-persist-client';
 import { reportError } from '../device/crash-reports';
 import { keptStorage } from '../device/kept-storage';
 import { getVersionName } from '../device/package-info';
+import { dropDraftsAtSignOff } from './drafts';
 import { dropUserEntriesAtSignOff, KEPT_FOR_MS, keptKeys, setKeptDefaults } from './kept';
 
 /** Raised when the kept entries' form changes: what an older form wrote is dropped. */
@@ -31,6 +32,8 @@ export function keptBuster(version: string | null): string {
 export async function keepReadCache(queryClient: QueryClient): Promise<() => void> {
   setKeptDefaults(queryClient);
   const stopDropping = dropUserEntriesAtSignOff(queryClient);
+  // The editors' drafts are the user's too.
+  const stopDroppingDrafts = dropDraftsAtSignOff();
   let stopSaving = () => {};
   try {
     const persister = createAsyncStoragePersister({
@@ -56,5 +59,6 @@ export async function keepReadCache(queryClient: QueryClient): Promise<() => voi
   return () => {
     stopSaving();
     stopDropping();
+    stopDroppingDrafts();
   };
 }

@@ -6,12 +6,18 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { usePostComment } from '../../api/comments';
+import { draftKeys } from '../../api/drafts';
 import { reportError } from '../../device/crash-reports';
-import type { Feed } from '../../models/feed';
+import type { Attachment, Feed } from '../../models/feed';
 import { paths, router } from '../../router';
+import { DraftOffer } from './draft-offer';
 import { EditorPage } from './editor-page';
 import { runPostAction } from './post-action';
+import { joinTexts, useEditorDraft } from './use-draft';
 import { useLeaveGuard } from './use-leave-guard';
+
+/** A comment has no photos. */
+const NO_PHOTOS: readonly Attachment[] = [];
 
 export interface CommentEditorScreenProps {
   /** The post being answered; absent when the page was reached by its address alone. */
@@ -26,13 +32,21 @@ export function CommentEditorScreen({ item }: CommentEditorScreenProps) {
 function CommentEditor({ post }: { readonly post: Feed }) {
   const [text, setText] = useState('');
   const { postComment: sendComment, isBusy } = usePostComment(post);
-  const guard = useLeaveGuard(text !== '');
+  // The comment on this post not posted last time, offered back; what is typed is kept.
+  const draft = useEditorDraft(draftKeys.comment(post), { text, attachments: NO_PHOTOS });
+  const guard = useLeaveGuard(text !== '', { onDiscard: draft.remove });
 
   const postComment = () =>
     runPostAction({
       send: () => sendComment(text),
+      onPosted: draft.remove,
       beforeClose: guard.release,
     }).catch(reportError);
+
+  const restore = () => {
+    const kept = draft.restore();
+    if (kept !== null) setText((typed) => joinTexts(kept.text, typed));
+  };
 
   return (
     <EditorPage
@@ -42,6 +56,11 @@ function CommentEditor({ post }: { readonly post: Feed }) {
       onChangeText={setText}
       isBusy={isBusy}
       onPost={postComment}
+      offer={
+        draft.offered === null ? null : (
+          <DraftOffer draft={draft.offered} onRestore={restore} onDiscard={draft.discardOffered} />
+        )
+      }
       overlay={guard.dialog}
     />
   );

@@ -1,6 +1,7 @@
 /**
- * The page both editors share, top to bottom: title bar with "POST", the busy bar, the author
- * card, the text field, an optional toolbar, and the early-development banner.
+ * The page both editors share, top to bottom: title bar with "POST", the busy bar, the offer of a
+ * kept draft, the author card, the text field, an optional toolbar, and the early-development
+ * banner.
  */
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -22,6 +23,8 @@ export interface EditorPageProps {
   readonly isBusy: boolean;
   readonly onPost: () => void;
   readonly toolbar?: ReactNode;
+  /** The offer of a draft kept from an earlier opening, while it stands. */
+  readonly offer?: ReactNode;
   /** Drawn over the page (dialogs, sheets). */
   readonly overlay?: ReactNode;
 }
@@ -56,6 +59,7 @@ export function EditorPage(props: EditorPageProps) {
       <View style={styles.page}>
         {/* The text, the toolbar and the banner stay above the on-screen keyboard. */}
         <KeyboardAvoider style={styles.page} testID="editor-keyboard-avoider">
+          {props.offer}
           <AuthorCard refreshKey={props.isBusy} />
           <TextInput
             style={[

@@ -5,14 +5,17 @@
 import { useState } from 'react';
 
 import { deleteAttachment } from '../../api/attachments';
+import { draftKeys } from '../../api/drafts';
 import { usePostMoment } from '../../api/moments';
 import { CardSheet, SheetLayer } from '../../components/sheets/sheet-layer';
 import { reportError } from '../../device/crash-reports';
 import type { Attachment } from '../../models/feed';
 import { AttachmentList } from './attachment-list';
 import { AttachmentsButton } from './attachments-button';
+import { DraftOffer } from './draft-offer';
 import { EditorPage } from './editor-page';
 import { runPostAction } from './post-action';
+import { joinTexts, useEditorDraft } from './use-draft';
 import { useLeaveGuard } from './use-leave-guard';
 
 /**
@@ -41,16 +44,38 @@ export function MomentEditorScreen() {
     setCount(list.length);
   };
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The moment not posted last time, offered back; the text and photos are kept as they change.
+  const draft = useEditorDraft(draftKeys.moment(), { text, attachments });
   const guard = useLeaveGuard(text !== '' || attachments.length > 0, {
     title: text === '' ? 'Discard these photos?' : 'Discard this text?',
-    onDiscard: () => discardUploads(attachments),
+    onDiscard: () => {
+      draft.remove();
+      discardUploads(attachments);
+    },
   });
 
   const postMoment = () =>
     runPostAction({
       send: () => sendMoment({ content: text, attachments }),
+      onPosted: draft.remove,
       beforeClose: guard.release,
     }).catch(reportError);
+
+  // The draft's text and photos come first, then whatever the page got before the answer.
+  const restore = () => {
+    const kept = draft.restore();
+    if (kept === null) return;
+    setText((typed) => joinTexts(kept.text, typed));
+    const ids = new Set(kept.attachments.map((attachment) => attachment.id));
+    onUpdate([...kept.attachments, ...attachments.filter((attachment) => !ids.has(attachment.id))]);
+  };
+
+  // A discarded draft's photos are deleted from the service, as the leave dialog's DISCARD does.
+  const discardDraft = () => {
+    const kept = draft.offered;
+    draft.discardOffered();
+    if (kept !== null) discardUploads(kept.attachments);
+  };
 
   const viewAttachments = () => setSheetOpen(true);
 
@@ -75,6 +100,11 @@ export function MomentEditorScreen() {
         onChangeText={setText}
         isBusy={isBusy}
         onPost={postMoment}
+        offer={
+          draft.offered === null ? null : (
+            <DraftOffer draft={draft.offered} onRestore={restore} onDiscard={discardDraft} />
+          )
+        }
         toolbar={<AttachmentsButton count={count} onPress={viewAttachments} />}
         overlay={overlay}
       />

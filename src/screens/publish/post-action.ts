@@ -10,14 +10,17 @@ import { router } from '../../router';
 
 export interface PostActionOptions {
   readonly send: () => Promise<void>;
+  /** Called once the work was posted, whether or not the page closes. */
+  readonly onPosted?: () => void;
   /** Called just before the page closes itself. */
   readonly beforeClose: () => void;
 }
 
-export async function runPostAction({ send, beforeClose }: PostActionOptions) {
+export async function runPostAction({ send, onPosted, beforeClose }: PostActionOptions) {
   if (!(await authClient.isAuthorized())) return;
   try {
     await send();
+    onPosted?.();
     if (router.canPop()) {
       beforeClose();
       router.pop(true);
