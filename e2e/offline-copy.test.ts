@@ -143,7 +143,8 @@ describe('the web build offline', () => {
 
   it('drops a kept feed that no longer decodes instead of showing part of it', async () => {
     const { browser, page } = await openApp('/', undefined, WITH_WORKER);
-    await firstVisit(page);
+    await feedShown(page);
+    await eventually(async () => holdsFeed(await readKept(page)), 'the feed kept in IndexedDB');
     const kept = await readKept(page);
     // As an older build wrote it: one card in a form this build does not read.
     const client = JSON.parse(kept ?? '{}') as {

@@ -1,11 +1,12 @@
 import type { Route } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
+import { signInInBrowser } from './support/sign-in';
 
 const openApp = appPerTest();
 const PICTURES = '**/api/attachments/o/**';
 
-describe('a picture that cannot be loaded', () => {
+describe('what a failed load leaves on the feed', () => {
   it('shows its placeholder with its alt text, and a tap on it brings the picture', async () => {
     const refuse = (route: Route) => route.abort('internetdisconnected');
     const { page } = await openApp('/', async (opened) => {
@@ -35,5 +36,34 @@ describe('a picture that cannot be loaded', () => {
       await pager.getByTestId('picture-page').first().getByTestId('picture-retry').count(),
     ).toBe(0);
     expect(await page.getByTestId('lightbox').count()).toBe(0);
+  });
+
+  it("keeps the footer's retry clear of the new-moment button", async () => {
+    const { page } = await openApp('/', async (opened) => {
+      await opened.route('**/api/feed?*offset=5*', (route) => route.abort('internetdisconnected'));
+    });
+    await signInInBrowser(page);
+    await page.getByTestId('tab-explore').tap();
+    await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
+    const retry = page.getByTestId('paged-list-more-error');
+    await page.mouse.move(206, 500);
+    while (!(await retry.isVisible())) await page.mouse.wheel(0, 1500);
+    await retry.scrollIntoViewIfNeeded();
+    // Scrolled as far as the list goes: the retry is where the feed ends.
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 1500);
+    const button = await page.getByTestId('publish-button').boundingBox();
+    const footer = await retry.boundingBox();
+    if (button === null || footer === null) throw new Error('the button or the retry is not drawn');
+    expect(footer.y + footer.height).toBeLessThanOrEqual(button.y);
+    // A tap on the retry's text reaches the retry, not the button drawn over the feed.
+    const reached = await page.evaluate(
+      (point) =>
+        document
+          .elementFromPoint(point.x, point.y)
+          ?.closest('[data-testid]')
+          ?.getAttribute('data-testid'),
+      { x: footer.x + footer.width / 2, y: footer.y + footer.height / 2 },
+    );
+    expect(reached).toBe('paged-list-more-error');
   });
 });
