@@ -269,7 +269,10 @@ export class AuthGuard {
     if (client === null) return null;
     const response = await client.send({ method: 'GET', url: this.profileEndpoint });
     // An error answer must not replace the profile cached from an earlier answer.
-    if (response.status === 200) void this.store.write(PROFILES, response.text);
+    if (response.status === 200) {
+      void this.store.write(PROFILES, response.text);
+      for (const listener of [...this.profileListeners]) listener(response.text);
+    }
     return response;
   }
 
@@ -281,6 +284,13 @@ export class AuthGuard {
   }
 
   private readonly signedOffListeners = new Set<() => void>();
+  private readonly profileListeners = new Set<(text: string) => void>();
+
+  /** Calls the listener with the text of every profile answer that is stored. */
+  onProfileStored(listener: (text: string) => void): () => void {
+    this.profileListeners.add(listener);
+    return () => this.profileListeners.delete(listener);
+  }
 
   /** Calls the listener after every sign-off (asked for, or the session ended). */
   onSignedOff(listener: () => void): () => void {

@@ -7,6 +7,7 @@ import {
   DRAFT_FOR_MS,
   draftKeys,
   DRAFTS_STORAGE_KEY,
+  dropAllDrafts,
   dropDraftsAtSignOff,
   readDraft,
   removeDraft,
@@ -18,6 +19,7 @@ const photo = Attachment.fromJson(parseJson(ATTACHMENT_JSON));
 const HARBOUR = draftKeys.comment({ modelType: 'moment', alias: 'harbour' });
 
 afterEach(async () => {
+  await dropAllDrafts();
   await AsyncStorage.clear();
 });
 

@@ -6,13 +6,15 @@
  * comment on each post.
  *
  * All drafts are one entry of the read cache's storage (AsyncStorage on the phone, IndexedDB in
- * the browser), read and written in the order the calls were made. Reading decodes each draft as
+ * the browser, with a synchronous copy for a page that goes away mid-write), read and written in
+ * the order the calls were made. Reading decodes each draft as
  * strictly as a record from the services: a draft that no longer decodes, or that was saved more
  * than 7 days ago, is dropped. Drafts are the signed-in user's: all go at sign-off.
  */
 import { createOrderedQueue } from '../async/ordered-queue';
 import { authClient } from '../auth';
 import { reportError } from '../device/crash-reports';
+import { draftJournal } from '../device/draft-journal';
 import { keptStorage } from '../device/kept-storage';
 import {
   expectObject,
@@ -110,25 +112,45 @@ function encodeDrafts(drafts: Drafts): string {
 
 const queue = createOrderedQueue();
 
-async function writeDrafts(drafts: Drafts): Promise<void> {
-  if (drafts.size === 0) await keptStorage.removeItem(DRAFTS_STORAGE_KEY);
-  else await keptStorage.setItem(DRAFTS_STORAGE_KEY, encodeDrafts(drafts));
+/**
+ * The drafts as last read or written. A change is made to this copy and written at once, without
+ * reading the storage first, so a write started as the page goes away is under way before the
+ * page is. Each opening of an editor reads the storage afresh (another tab may have written).
+ */
+let known: Drafts | null = null;
+
+async function load(now: number): Promise<Drafts> {
+  // A copy left by a write cut off with the page is newer than what IndexedDB holds.
+  const journal = draftJournal.read();
+  const text = journal ?? (await keptStorage.getItem(DRAFTS_STORAGE_KEY));
+  const { drafts, dropped } = decodeDrafts(text, now);
+  known = drafts;
+  if (dropped || journal !== null) await writeDrafts(drafts);
+  return drafts;
 }
 
-/** Reads the drafts, lets `change` change them, and writes them back when anything changed. */
-function update(now: number, change: (drafts: Drafts) => boolean): Promise<Drafts> {
+async function writeDrafts(drafts: Drafts): Promise<void> {
+  const text = encodeDrafts(drafts);
+  // Taken at once, before anything waits: the page may be going away.
+  draftJournal.write(text);
+  if (drafts.size === 0) await keptStorage.removeItem(DRAFTS_STORAGE_KEY);
+  else await keptStorage.setItem(DRAFTS_STORAGE_KEY, text);
+  draftJournal.clear();
+}
+
+/** Lets `change` change the drafts, and writes them when it did. */
+function update(now: number, change: (drafts: Drafts) => boolean): Promise<void> {
   return queue.run(async () => {
-    const { drafts, dropped } = decodeDrafts(await keptStorage.getItem(DRAFTS_STORAGE_KEY), now);
-    const changed = change(drafts);
-    if (changed || dropped) await writeDrafts(drafts);
-    return drafts;
+    const drafts = known ?? (await load(now));
+    if (change(drafts)) await writeDrafts(drafts);
   });
 }
 
 /** The draft of one editor, or null (also when the storage cannot be read: that is reported). */
 export async function readDraft(key: string, now = Date.now()): Promise<Draft | null> {
   try {
-    return (await update(now, () => false)).get(key) ?? null;
+    const drafts = await queue.run(() => load(now));
+    return drafts.get(key) ?? null;
   } catch (error) {
     reportError(error);
     return null;
@@ -165,7 +187,10 @@ export async function removeDraft(key: string): Promise<void> {
 /** Every draft goes. */
 export async function dropAllDrafts(): Promise<void> {
   try {
-    await queue.run(() => keptStorage.removeItem(DRAFTS_STORAGE_KEY));
+    await queue.run(() => {
+      known = new Map();
+      return writeDrafts(known);
+    });
   } catch (error) {
     reportError(error);
   }

@@ -12,6 +12,7 @@ import { reportError } from '../device/crash-reports';
 import { keptStorage } from '../device/kept-storage';
 import { getVersionName } from '../device/package-info';
 import { dropDraftsAtSignOff } from './drafts';
+import { keepProfiles } from './kept-profile';
 import { dropUserEntriesAtSignOff, KEPT_FOR_MS, keptKeys, setKeptDefaults } from './kept';
 
 /** Raised when the kept entries' form changes: what an older form wrote is dropped. */
@@ -34,6 +35,7 @@ export async function keepReadCache(queryClient: QueryClient): Promise<() => voi
   const stopDropping = dropUserEntriesAtSignOff(queryClient);
   // The editors' drafts are the user's too.
   const stopDroppingDrafts = dropDraftsAtSignOff();
+  const stopKeepingProfiles = keepProfiles(queryClient);
   let stopSaving = () => {};
   try {
     const persister = createAsyncStoragePersister({
@@ -60,5 +62,6 @@ export async function keepReadCache(queryClient: QueryClient): Promise<() => voi
     stopSaving();
     stopDropping();
     stopDroppingDrafts();
+    stopKeepingProfiles();
   };
 }

@@ -31,6 +31,7 @@ export const keptKeys = {
   /** Entries of the signed-in user: dropped at sign-off. */
   user: () => [...keptKeys.all, 'user'] as const,
   notifications: () => [...keptKeys.user(), 'notifications'] as const,
+  profile: () => [...keptKeys.user(), 'profile'] as const,
 };
 
 export interface KeptEntry {

@@ -6,8 +6,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useKeptProfile } from '../api/kept-profile';
 import { authClient } from '../auth';
 import { NameCard } from '../components/name-card';
+import { OfflineBanner } from '../components/offline-banner';
 import { useSignedIn } from '../components/use-signed-in';
 import { reportError } from '../device/crash-reports';
 import { moveFocus } from '../device/move-focus';
@@ -21,6 +23,8 @@ export function AccountScreen() {
   const card = useRef<View>(null);
   // Each redraw after a sign-in or sign-off drops the answer given before it.
   const signedIn = useSignedIn(drawing);
+  // Offline, the card shows the profile fetched last: the banner says when that was.
+  const kept = useKeptProfile(drawing);
   // A session the identity service refused ends on its own: show the signed-out tab at once.
   useEffect(() => authClient.onSessionEnded(redraw), [redraw]);
 
@@ -44,6 +48,9 @@ export function AccountScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.banner}>
+        <OfflineBanner savedAt={signedIn ? (kept?.fetchedAt ?? null) : null} />
+      </View>
       <View style={styles.card}>
         <NameCard ref={card} drawing={drawing} onTap={signIn} />
       </View>
@@ -81,5 +88,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingHorizontal: 20, paddingVertical: 5 },
   card: { marginTop: 20 },
+  // The banner runs from edge to edge, under the page's top edge.
+  banner: { marginHorizontal: -20 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 5 },
 });

@@ -83,7 +83,7 @@ export function DraftOffer({ draft, onRestore, onDiscard }: DraftOfferProps) {
           DISCARD
         </Button>
         <Button
-          mode="contained-tonal"
+          mode="contained"
           onPress={onRestore}
           accessibilityRole="button"
           accessibilityLabel="RESTORE the draft"

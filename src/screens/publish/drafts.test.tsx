@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { DRAFTS_STORAGE_KEY } from '../../api/drafts';
+import { DRAFTS_STORAGE_KEY, dropAllDrafts } from '../../api/drafts';
 import { photosFake } from '../../device/photos.fake';
 import { fromJsonValue, parseJson } from '../../json/json';
 import type { Feed } from '../../models/feed';
@@ -29,6 +29,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   resetSession();
+  await dropAllDrafts();
   await AsyncStorage.clear();
 });
 
