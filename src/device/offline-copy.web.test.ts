@@ -44,6 +44,7 @@ function loadFor(mode: 'production' | 'test'): OfflineCopy {
   process.env.NODE_ENV = mode;
   let loaded: OfflineCopy | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per page load
     loaded = require('./offline-copy.web') as OfflineCopy;
   });
   if (loaded === undefined) throw new Error('not loaded');
