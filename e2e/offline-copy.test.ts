@@ -67,6 +67,16 @@ async function firstVisit(page: Page): Promise<void> {
   );
 }
 
+/** Every address held in the page's cache storage (written as a string: run as it is). */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>(`(async () => {
+    const urls = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  })()`);
+}
+
 /** The feed's GET requests, counted as they go out from any page of the browser. */
 function countFeedRequests(browser: BrowserContext): { count: number } {
   const seen = { count: 0 };
@@ -102,6 +112,11 @@ describe('the web build offline', () => {
     await eventually(() => feed.count > 0, 'the feed asked for');
     await feedShown(page);
     expect(feed.count).toBe(1);
+
+    // What the worker holds: the build and the pictures drawn, never an answer of the services.
+    const held = await cachedAddresses(page);
+    expect(held.some((url) => url.includes('/api/attachments/o/'))).toBe(true);
+    expect(held.filter((url) => /\/api\/(?!attachments\/o\/)/.test(url))).toEqual([]);
   });
 
   it('opens the Notifications tab, whose code was never loaded, and a post read before, offline', async () => {
