@@ -28,19 +28,28 @@ describe('snack bar', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 
-  it("keeps a quick second message for its own 4 seconds, whatever the first one's timers do", () => {
+  /** Steps the clock 10 ms at a time until `text` is gone: how long it stayed (ms). */
+  function timeShown(text: string): number {
+    for (let elapsed = 0; elapsed <= 3 * SNACK_BAR_DURATION_MS; elapsed += 10) {
+      if (screen.queryByText(text) === null) return elapsed;
+      act(() => jest.advanceTimersByTime(10));
+    }
+    return Infinity;
+  }
+
+  it('keeps a message sent 100 ms after another as long as one sent alone', () => {
     renderWithApp(<Text>page</Text>);
+    act(() => showSnackBar('alone'));
+    const alone = timeShown('alone');
+    expect(alone).toBeGreaterThanOrEqual(SNACK_BAR_DURATION_MS);
+    expect(alone).toBeLessThan(SNACK_BAR_DURATION_MS + 1000);
+
+    // The second arrives while the first is still sliding in: the first one's timers, armed
+    // when its show animation ends, must not end the second early, nor leave it for good.
     act(() => showSnackBar('first'));
-    // The second arrives 100 ms later, while the first is still sliding in.
     act(() => jest.advanceTimersByTime(100));
     act(() => showSnackBar('second'));
     expect(screen.queryByText('first')).toBeNull();
-
-    // Past the time the first one's show animation and hide timer would end it.
-    for (let step = 0; step < 40; step += 1) act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('second')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS));
-    act(() => jest.runOnlyPendingTimers());
-    expect(screen.queryByText('second')).toBeNull();
+    expect(Math.abs(timeShown('second') - alone)).toBeLessThanOrEqual(20);
   });
 });

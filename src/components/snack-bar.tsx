@@ -72,22 +72,38 @@ export function useSnackBarClearance(height: number): void {
   }, [height]);
 }
 
+/**
+ * Each message's 4 seconds are timed here, from the moment it is shown, and end only that
+ * message: the snack bar's own timer (armed when its show animation ends, and so later than the
+ * message it belongs to) is never used.
+ */
+function useHideTimer(entry: SnackBarEntry | null): void {
+  useEffect(() => {
+    if (entry === null) return undefined;
+    const timer = setTimeout(() => {
+      if (current?.id === entry.id) publish(null);
+    }, SNACK_BAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [entry]);
+}
+
+const noDismiss = () => {};
+
 export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, snapshot, snapshot);
   const bottom = useSyncExternalStore(subscribeClearance, clearanceSnapshot, clearanceSnapshot);
+  useHideTimer(entry);
   if (entry === null) return null;
   return (
     // Above whatever the page shows, sheets and their backdrops included.
     <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
       <Snackbar
-        // A fresh key restarts the 4-second timer for every message.
+        // A fresh key slides every message in anew.
         key={entry.id}
         testID="snack-bar"
         visible
-        duration={SNACK_BAR_DURATION_MS}
-        onDismiss={() => {
-          if (current?.id === entry.id) publish(null);
-        }}
+        duration={Number.POSITIVE_INFINITY}
+        onDismiss={noDismiss}
       >
         {entry.message}
       </Snackbar>
