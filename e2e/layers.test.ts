@@ -61,14 +61,9 @@ describe('the react menu over the reactions sheet', () => {
     ['Escape', 'backdrop'],
     ['Escape', 'back'],
     ['back', 'backdrop'],
+    ['backdrop', 'Escape'],
   ] as const)(
     'closes by %s, then the sheet by %s, and the page takes taps again',
     closesBothLayers,
-  );
-
-  // A known fault, kept here so that it is seen when mended: an Escape while the menu that its
-  // backdrop closed is still sliding away does not close the sheet under it.
-  it.failing('closes by backdrop, then the sheet by Escape while the menu still slides away', () =>
-    closesBothLayers('backdrop', 'Escape'),
   );
 });

@@ -25,7 +25,15 @@ export const QUIET_SHEET = {
   backgroundComponent: SheetBackground,
 } as const;
 
-export function SheetBackdrop(props: BottomSheetBackdropProps) {
+export interface SheetBackdropProps extends BottomSheetBackdropProps {
+  /**
+   * Runs on a tap, before the library's own closing (which does not announce the closing of a
+   * sheet tapped away before it has settled in place: the library does not count it open yet).
+   */
+  readonly onPress?: () => void;
+}
+
+export function SheetBackdrop(props: SheetBackdropProps) {
   return (
     <BottomSheetBackdrop
       {...props}

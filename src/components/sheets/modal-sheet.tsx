@@ -81,8 +81,9 @@ export function ModalSheet({
     () =>
       function ClosingBackdrop(props: BottomSheetBackdropProps) {
         const gone = useSyncExternalStore(flag.subscribe, flag.get, flag.get);
-        // A closing sheet's scrim goes at once, and taps reach the layer under it.
-        return gone ? null : <SheetBackdrop {...props} />;
+        // A closing sheet's scrim goes at once, and taps reach the layer under it. A tap closes
+        // the sheet as Escape does, so it lets go at once, even before it has settled.
+        return gone ? null : <SheetBackdrop {...props} onPress={close} />;
       },
   );
   useEffect(() => {
