@@ -4,9 +4,10 @@
  * on the page was fetched, as the phone's clock reads it).
  */
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useOnline } from '../api/network';
+import { theme } from '../theme';
 
 /** "10:42": hours and minutes on a 24-hour clock. */
 export function savedAtText(fetchedAt: number): string {
@@ -21,15 +22,10 @@ export function offlineBannerText(fetchedAt: number): string {
 
 export function OfflineBanner({ savedAt }: { readonly savedAt: number | null }) {
   const online = useOnline();
-  const theme = useTheme();
   if (online || savedAt === null) return null;
   return (
-    <View
-      style={[styles.banner, { backgroundColor: theme.colors.surfaceVariant }]}
-      accessibilityRole="alert"
-      testID="offline-banner"
-    >
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+    <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
+      <Text variant="bodySmall" style={styles.text}>
         {offlineBannerText(savedAt)}
       </Text>
     </View>
@@ -37,5 +33,10 @@ export function OfflineBanner({ savedAt }: { readonly savedAt: number | null }) 
 }
 
 const styles = StyleSheet.create({
-  banner: { paddingHorizontal: 16, paddingVertical: 6 },
+  banner: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: theme.colors.surfaceVariant,
+  },
+  text: { color: theme.colors.onSurfaceVariant },
 });

@@ -4,6 +4,7 @@
  * its foot, then `AgentNavigation`, which stays visible under every page.
  */
 import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,18 +20,19 @@ export interface AppShellProps {
 }
 
 export function AppShell({ initialPath }: AppShellProps) {
-  const insets = useSafeAreaInsets();
+  const { top, left, right, bottom } = useSafeAreaInsets();
   useHistoryKeys();
+  // Made again only when the insets change, so that nothing under them is drawn again for nothing.
+  const edges = useMemo(
+    () => [styles.background, { paddingTop: top, paddingLeft: left, paddingRight: right }],
+    [top, left, right],
+  );
+  const pageInsets = useMemo(() => ({ top: 0, left: 0, right: 0, bottom }), [bottom]);
   return (
-    <View
-      style={[
-        styles.background,
-        { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-    >
+    <View style={edges}>
       <StatusBar style="dark" />
       {/* The edges are taken care of here: pages and their title bars see only the bottom one. */}
-      <SafeAreaInsetsContext.Provider value={{ top: 0, left: 0, right: 0, bottom: insets.bottom }}>
+      <SafeAreaInsetsContext.Provider value={pageInsets}>
         <View style={styles.body}>
           <RouterStack initialPath={initialPath} />
           <SnackBarHost />

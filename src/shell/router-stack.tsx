@@ -4,7 +4,8 @@
  */
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useMemo } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { type ComponentType, type ReactNode, useMemo } from 'react';
 
 import { navigationRef, settleClosedPages } from '../router';
 import { createLinking, stateForPath } from '../routing/linking';
@@ -25,7 +26,28 @@ export interface RouterStackProps {
 }
 
 /** The browser tab's title on every page: the app's name, as the page shell has it before start. */
-const DOCUMENT_TITLE = 'Ostrel';
+const DOCUMENT_TITLE = { formatter: () => 'Ostrel' };
+
+/** Pages draw their own title bars. */
+const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false };
+
+function screenLayout({
+  children,
+  navigation,
+}: {
+  readonly children: ReactNode;
+  readonly navigation: Parameters<typeof PageFrame>[0]['navigation'];
+}) {
+  return <PageFrame navigation={navigation}>{children}</PageFrame>;
+}
+
+const SCREENS = PAGES.map((page) => (
+  <Stack.Screen
+    key={page.name}
+    name={page.name}
+    component={page.component as ComponentType<object>}
+  />
+));
 
 export function RouterStack({ initialPath }: RouterStackProps) {
   const linking = useMemo(() => createLinking(), []);
@@ -39,23 +61,12 @@ export function RouterStack({ initialPath }: RouterStackProps) {
       linking={linking}
       initialState={initialState}
       theme={navigationTheme}
-      documentTitle={{ formatter: () => DOCUMENT_TITLE }}
+      documentTitle={DOCUMENT_TITLE}
       onStateChange={settleClosedPages}
     >
       {/* A page that cannot be drawn shows the error page; the bar and the other pages go on. */}
-      <Stack.Navigator
-        screenOptions={{ headerShown: false }}
-        screenLayout={({ children, navigation }) => (
-          <PageFrame navigation={navigation}>{children}</PageFrame>
-        )}
-      >
-        {PAGES.map((page) => (
-          <Stack.Screen
-            key={page.name}
-            name={page.name}
-            component={page.component as ComponentType<object>}
-          />
-        ))}
+      <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
+        {SCREENS}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -5,9 +5,10 @@
  * placeholder.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import type { Author } from '../../models/feed';
+import { theme } from '../../theme';
 import { Glyph } from '../icons/glyph';
 import { Picture } from '../image/picture';
 import { isLoadablePicture } from '../image/picture-address';
@@ -27,7 +28,6 @@ export interface CardHeaderProps {
 }
 
 export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
-  const theme = useTheme();
   const full = formatPostDateTime(posted);
   const showFull = () => showSnackBar(full);
   const own = onPress === undefined;
@@ -73,7 +73,7 @@ export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
           accessibilityHint={own ? 'Shows the full date and time' : undefined}
           testID="card-time"
         >
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodySmall" style={styles.age}>
             {formatPostAge(posted, new Date())}
           </Text>
         </Pressable>
@@ -84,6 +84,7 @@ export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
 
 const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
+  age: { color: theme.colors.onSurfaceVariant },
   time: {
     minWidth: 48,
     minHeight: 48,

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { getFileUrl } from '../../api/endpoints';
+import { firstCardDrawn } from '../../device/first-card';
 import { keepBuildOffline } from '../../device/offline-copy';
 import type { Feed } from '../../models/feed';
 import { paths, router } from '../../router';
@@ -61,8 +62,10 @@ function useViewComments(item: Feed): () => void {
 }
 
 export function FeedCard({ item, brief }: FeedCardProps) {
-  // Once a card is drawn, the web build fetches the rest of itself for offline use.
+  // Once a card is drawn, the web build fetches the rest of itself for offline use, and what
+  // else waits for the first card (device/first-card.ts) may start.
   useEffect(keepBuildOffline, []);
+  useEffect(firstCardDrawn, []);
   const { total, map, onReact } = useCardReactions(item);
   const [reactionsOpen, setReactionsOpen] = useState(false);
   const viewComments = useViewComments(item);

@@ -2,7 +2,7 @@
  * A moment's pictures: a horizontal pager 360 high, one pager-wide page per picture, moved by
  * swipes only, with dots when there are two or more. A tap opens the picture viewer.
  */
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,8 +12,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
+import { theme } from '../../theme';
 import { Picture } from '../image/picture';
 
 export const PAGER_HEIGHT = 360;
@@ -34,7 +34,7 @@ export function PicturePager({ urls, onOpen }: PicturePagerProps) {
   const { width: windowWidth } = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = measured !== null && measured > 0 ? measured : windowWidth;
-  const theme = useTheme();
+  const pictureStyle = useMemo(() => ({ width, height: PAGER_HEIGHT }), [width]);
   const [page, setPage] = useState(0);
   // Follows the scroll position as it moves, so the dot is right on every platform (the web has
   // no end-of-drag or end-of-momentum events) and already while a swipe settles.
@@ -66,7 +66,7 @@ export function PicturePager({ urls, onOpen }: PicturePagerProps) {
           >
             <Picture
               uri={url}
-              style={{ width, height: PAGER_HEIGHT }}
+              style={pictureStyle}
               contentFit="cover"
               recyclingKey={url}
               label={`Picture ${index + 1} of ${urls.length}`}
@@ -87,13 +87,7 @@ export function PicturePager({ urls, onOpen }: PicturePagerProps) {
             <View
               key={`${index}:${url}`}
               testID={index === page ? 'picture-dot-current' : 'picture-dot'}
-              style={[
-                styles.dot,
-                {
-                  backgroundColor:
-                    index === page ? theme.colors.primary : theme.colors.surfaceVariant,
-                },
-              ]}
+              style={index === page ? styles.currentDot : styles.dot}
             />
           ))}
         </View>
@@ -113,5 +107,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.surfaceVariant },
+  currentDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.primary },
 });

@@ -1,5 +1,5 @@
 import { isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Appbar, Avatar, Icon, IconButton } from 'react-native-paper';
 
 import { renderWithApp } from '../../testing/render';
@@ -48,7 +48,7 @@ describe('icons', () => {
       renderWithApp(<Icon source="no-such-icon" size={20} testID="unknown" />);
       const box = screen.getByTestId('unknown', { includeHiddenElements: true });
       expect(drawnGlyphs(box)).toEqual([]);
-      expect(box.props.style).toEqual(expect.arrayContaining([{ width: 20, height: 20 }]));
+      expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 20, height: 20 });
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('no-such-icon'));
     } finally {
       warn.mockRestore();

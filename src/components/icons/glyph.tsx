@@ -18,6 +18,18 @@ export interface GlyphProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
+/** The box of each size drawn so far: one style object per size, not one per drawing. */
+const boxes = new Map<number, ViewStyle>();
+
+function boxOf(size: number): ViewStyle {
+  let box = boxes.get(size);
+  if (box === undefined) {
+    box = { width: size, height: size };
+    boxes.set(size, box);
+  }
+  return box;
+}
+
 const isGlyphName = (name: string): name is GlyphName => Object.hasOwn(GLYPH_PATHS, name);
 
 /** The path of `name`, or undefined (with a warning while developing) for an unknown name. */
@@ -42,7 +54,11 @@ export function NamedGlyph({
       aria-hidden
       pointerEvents="none"
       testID={testID}
-      style={[{ width: size, height: size }, direction === 'rtl' && styles.mirrored, style]}
+      style={
+        direction !== 'rtl' && style === undefined
+          ? boxOf(size)
+          : [boxOf(size), direction === 'rtl' && styles.mirrored, style]
+      }
     >
       <Svg width={size} height={size} viewBox="0 0 24 24">
         {data !== undefined ? <Path d={data} fill={color} /> : null}

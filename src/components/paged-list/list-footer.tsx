@@ -1,11 +1,12 @@
 /** What follows the last loaded item: progress while more pages exist, or the retry footer. */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { footerFailureText } from './failure-lines';
 import { Glyph } from '../icons/glyph';
 import { OFFLINE_TEXT } from '../offline-state';
 import type { PagedListState } from './use-paged-list';
+import { theme } from '../../theme';
 
 export interface ListFooterProps {
   readonly state: PagedListState;
@@ -16,12 +17,11 @@ export interface ListFooterProps {
 }
 
 export function ListFooter({ state, error, onRetry, endText }: ListFooterProps) {
-  const theme = useTheme();
   if (state === 'complete' && endText !== undefined) {
     return (
       // Room under the line, so the floating button never covers it.
-      <View style={[styles.footer, styles.end]} testID="paged-list-end">
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      <View style={styles.endFooter} testID="paged-list-end">
+        <Text variant="bodyMedium" style={styles.endText}>
           {endText}
         </Text>
       </View>
@@ -63,6 +63,15 @@ const styles = StyleSheet.create({
     padding: 16,
     minHeight: 48,
   },
-  end: { paddingBottom: 88 },
+  endFooter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 16,
+    minHeight: 48,
+    paddingBottom: 88,
+  },
+  endText: { color: theme.colors.onSurfaceVariant },
   clear: { paddingBottom: 72 },
 });
