@@ -1,6 +1,9 @@
 // Metro, as Expo configures it, with these changes:
 // - the icon-font module that react-native-paper falls back to resolves to our glyph component, so
-//   no icon font or glyph map is bundled;
+//   no icon font or glyph map is bundled, and its MD2 palette to the few colours it reads
+//   (metro/paper-md2-colors.js);
+// - in the browser, the list library's CommonJS `require('react-native')` takes only what it
+//   reads (metro/flash-list-react-native.js), not the whole of react-native-web;
 // - the crash-report client's session replay, which the app never starts, is left out, and on the
 //   phone so are the client's other parts the app never turns on (metro/native-left-out.js), and
 //   the client's React package resolves to the names it takes (metro/sentry-react.native.js);
@@ -36,6 +39,20 @@ const REPLACED = new Map([
   ],
 ]);
 
+/** The UI kit's MD2 palette, as resolved, and what stands in for it (see the file). */
+const PAPER_MD2_COLORS = 'react-native-paper/lib/module/styles/themes/v2/colors.js';
+const PAPER_MD2_COLORS_USED = path.join(__dirname, 'metro', 'paper-md2-colors.js');
+
+/** What the list library takes from React Native in the browser (see the file). */
+const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'metro', 'flash-list-react-native.js');
+const REACT_NATIVE_ON_WEB = new Set([
+  'react-native',
+  'react-native-web',
+  'react-native-web/dist/index',
+]);
+const isInFlashList = (file) =>
+  file.split(path.sep).join('/').includes('/node_modules/@shopify/flash-list/');
+
 /** Modules left out of the build: the crash-report client's session replay (and its canvas part). */
 const LEFT_OUT = /^@sentry(?:-internal)?\/replay(?:-canvas)?(?:\/|$)/;
 
@@ -58,12 +75,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
   if (LEFT_OUT.test(moduleName)) return { type: 'empty' };
   if (
+    platform === 'web' &&
+    // The browser build's transform has renamed it to react-native-web's index by now.
+    REACT_NATIVE_ON_WEB.has(moduleName) &&
+    isInFlashList(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: FLASH_LIST_REACT_NATIVE };
+  if (
     platform !== 'web' &&
     moduleName === '@sentry/react' &&
     isInCrashSdk(context.originModulePath)
   )
     return { type: 'sourceFile', filePath: SENTRY_REACT_ON_NATIVE };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.split(path.sep).join('/').endsWith(`/node_modules/${PAPER_MD2_COLORS}`)
+  )
+    return { type: 'sourceFile', filePath: PAPER_MD2_COLORS_USED };
   if (platform !== 'web' && resolved.type === 'sourceFile' && isLeftOutOnNative(resolved.filePath))
     return { type: 'empty' };
   return resolved;

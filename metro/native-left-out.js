@@ -88,15 +88,36 @@ const NATIVE_LEFT_OUT = [
   },
 ];
 
+// Parts of the animation library that the phone build leaves out, on the same terms: the library's
+// index re-exports them, nothing in the app or its libraries uses them.
+/** @type {readonly { readonly paths: readonly string[], readonly why: string }[]} */
+const ANIMATION_LEFT_OUT = [
+  {
+    why: 'the ready-made layout animations and transitions (FadeIn, SlideOutLeft, LinearTransition, ...): given only as `entering`, `exiting` or `layout` props, which no view of the app or of its libraries sets',
+    paths: [
+      'react-native-reanimated/src/layoutReanimation/defaultAnimations/',
+      'react-native-reanimated/src/layoutReanimation/defaultTransitions/',
+    ],
+  },
+  {
+    why: 'the browser implementation of layout animations: the animated component calls it only when it runs in a browser',
+    paths: ['react-native-reanimated/src/layoutReanimation/web/'],
+  },
+  {
+    why: "the test helpers (withReanimatedTimer, advanceAnimationByTime, ...): for Jest, which never runs the phone's bundle",
+    paths: ['react-native-reanimated/src/jestUtils/'],
+  },
+];
+
 /** Whether `filePath` (absolute, as resolved) is one of the parts above. */
 function isLeftOutOnNative(filePath) {
   const normal = filePath.split('\\').join('/');
   const at = normal.lastIndexOf('/node_modules/');
   if (at === -1) return false;
   const inside = normal.slice(at + '/node_modules/'.length);
-  return NATIVE_LEFT_OUT.some(({ paths }) =>
+  return [...NATIVE_LEFT_OUT, ...ANIMATION_LEFT_OUT].some(({ paths }) =>
     paths.some((entry) => (entry.endsWith('/') ? inside.startsWith(entry) : inside === entry)),
   );
 }
 
-module.exports = { NATIVE_LEFT_OUT, isLeftOutOnNative };
+module.exports = { NATIVE_LEFT_OUT, ANIMATION_LEFT_OUT, isLeftOutOnNative };

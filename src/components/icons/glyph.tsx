@@ -4,9 +4,8 @@
  * assistive technology and lets touches through to what holds it.
  */
 import { type ColorValue, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-
 import { GLYPH_PATHS, type GlyphName } from './glyph-paths';
+import { GlyphSvg } from './glyph-svg';
 
 export interface GlyphProps {
   readonly name: GlyphName;
@@ -60,9 +59,7 @@ export function NamedGlyph({
           : [boxOf(size), direction === 'rtl' && styles.mirrored, style]
       }
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        {data !== undefined ? <Path d={data} fill={color} /> : null}
-      </Svg>
+      <GlyphSvg size={size} path={data} color={color} />
     </View>
   );
 }
