@@ -1,3 +1,4 @@
+import { seriousFindings } from './support/axe';
 import { appPerTest, screenshot } from './support/browser';
 import { gradientPng } from './support/pictures';
 import { signInInBrowser } from './support/sign-in';
@@ -36,6 +37,10 @@ describe('drafts in a phone browser', () => {
     expect(await page.getByTestId('editor-text').inputValue()).toBe('');
     await page.getByText('You will post this post as').waitFor({ state: 'visible' });
     await screenshot(page, 'draft-offered');
+    expect(await seriousFindings(page, 'draft offered')).toEqual([]);
+    // The offer is announced, and its answers are buttons named as they read.
+    expect(await offer.getAttribute('role')).toBe('alert');
+    await page.getByRole('button', { name: 'DISCARD the draft' }).waitFor({ state: 'visible' });
 
     await page.getByRole('button', { name: 'RESTORE the draft' }).tap();
     await offer.waitFor({ state: 'detached' });
