@@ -13,11 +13,8 @@ import {
   sizesBySource,
   type SourceMapLike,
 } from './support/source-map-sizes';
-import { report } from './support/table';
+import { formatBytes, KB, MB, report } from './support/table';
 import { currentWorld } from './support/world';
-
-const KB = 1024;
-const MB = 1024 * 1024;
 
 const gzipSize = (bytes: Buffer): number => zlib.gzipSync(bytes, { level: 9 }).length;
 
@@ -44,7 +41,7 @@ function largestPackages(dir: string, count = 6): string {
   if (map === undefined) return '';
   const sizes = sizesBySource(JSON.parse(fs.readFileSync(map, 'utf8')) as SourceMapLike);
   const top = groupSizes(sizes.bySource, packageOf).slice(0, count);
-  return `bytecode by package: ${top.map(([name, bytes]) => `${name} ${(bytes / KB).toFixed(0)} KB`).join(', ')} (npx tsx bench/bundle-breakdown.ts ${path.relative(process.cwd(), map)})`;
+  return `bytecode by package: ${top.map(([name, bytes]) => `${name} ${formatBytes(bytes)}`).join(', ')} (npx tsx bench/bundle-breakdown.ts ${path.relative(process.cwd(), map)})`;
 }
 const isJs = (file: string): boolean => file.endsWith('.js');
 
@@ -87,9 +84,9 @@ async function main(): Promise<void> {
     floor: floorJs,
     ours: first.bytes,
     unit: 'B',
-    target: '≤ 600 KB',
-    pass: first.bytes <= 600 * KB,
-    note: `${first.count} scripts before the first card; all ${ourChunks.length} chunks: ${(gz(ourChunks) / KB).toFixed(0)} KB gzip, ${(sum(ourChunks.map((f) => fs.statSync(f).size)) / MB).toFixed(2)} MB raw`,
+    target: '≤ 400 kB',
+    pass: first.bytes <= 400 * KB,
+    note: `${first.count} scripts before the first card; all ${ourChunks.length} chunks: ${formatBytes(gz(ourChunks))} gzip, ${formatBytes(sum(ourChunks.map((f) => fs.statSync(f).size)))} raw`,
   });
 
   const hbc = (dir: string): number =>
@@ -103,8 +100,8 @@ async function main(): Promise<void> {
     floor: hbc(world.floorAndroidDir),
     ours: ourHbc,
     unit: 'B',
-    target: '≤ 4 MB',
-    pass: ourHbc <= 4 * MB,
+    target: '≤ 3.8 MB',
+    pass: ourHbc <= 3.8 * MB,
     note: largestPackages(world.androidDir),
   });
   const ourAssets = assets(world.androidDir);
@@ -117,9 +114,7 @@ async function main(): Promise<void> {
     target: '≤ 1 MB',
     pass: ourAssets <= MB,
     note: files(path.join(world.androidDir, 'assets'), (f) => fs.statSync(f).size > 100 * KB)
-      .map(
-        (f) => `${path.relative(world.androidDir, f)} ${(fs.statSync(f).size / KB).toFixed(0)} KB`,
-      )
+      .map((f) => `${path.relative(world.androidDir, f)} ${formatBytes(fs.statSync(f).size)}`)
       .join(', '),
   });
 }

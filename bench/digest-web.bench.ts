@@ -77,14 +77,14 @@ async function main(): Promise<void> {
     }
     const [o, f] = [median(ours), median(floor)];
     report({
-      figure: `SHA-256 of ${megabytes} MB, web (read + digest)`,
+      figure: `SHA-256 of ${megabytes} MiB, web (read + digest)`,
       floorName: 'crypto.subtle.digest',
       floor: f,
       ours: o,
       unit: 'ms',
       target: '≤ 1.2× crypto.subtle.digest',
       pass: o <= 1.2 * f,
-      note: `medians of ${runs}, interleaved; ours ${((megabytes / o) * 1000).toFixed(0)} MB/s`,
+      note: `medians of ${runs}, interleaved; ours ${((megabytes / o) * 1000).toFixed(0)} MiB/s`,
     });
   } finally {
     await browser.close();

@@ -107,7 +107,7 @@ function largeBodies(bare: InstanceType<typeof MarkdownIt>): void {
     }
     const [f, o] = [median(floors) / 1000, median(ours) / 1000];
     report({
-      figure: `Markdown: ${name} (${(body.length / 1024).toFixed(0)} KB), parse and tree`,
+      figure: `Markdown: ${name} (${(body.length / 1000).toFixed(0)} kB), parse and tree`,
       floorName: 'markdown-it bare parse',
       floor: f,
       ours: o,
@@ -141,10 +141,10 @@ function main(): void {
   ].map(([name, body]) => {
     const start = performance.now();
     parseMarkdownTree(body!);
-    return `200 KB of ${name}: ${(performance.now() - start).toFixed(0)} ms`;
+    return `200 kB of ${name}: ${(performance.now() - start).toFixed(0)} ms`;
   });
   report({
-    figure: `Markdown: a ${(MOMENT_2KB.length / 1024).toFixed(1)} KB moment, parse and tree`,
+    figure: `Markdown: a ${(MOMENT_2KB.length / 1000).toFixed(1)} kB moment, parse and tree`,
     floorName: 'markdown-it bare parse',
     floor: f,
     ours: o,

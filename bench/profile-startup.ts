@@ -5,12 +5,10 @@
  *   npx tsx bench/profile-startup.ts --cpu 4 --runs 3
  * Prints the timeline (from the page's own clock) and the CPU time by package and source file.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { launchBrowser, phonePage, watchFirstCard } from './support/browser';
 import { attribute, type CpuProfile, loadMaps, top } from './support/cpu-profile';
-import { appSettings, expoExport, ROOT, startWorld } from './support/world';
+import { exportWithMapsWhenAsked } from './support/profile-export';
+import { startWorld } from './support/world';
 import { wholeNumberOption } from './options';
 
 interface TraceEvent {
@@ -28,21 +26,7 @@ async function main(): Promise<void> {
   const runs = wholeNumberOption('runs', 1, 1);
   // --sample 0: the timeline alone, without the CPU profiler's own cost.
   const sample = wholeNumberOption('sample', 1, 0) === 1;
-  process.env.BENCH_SKIP_EXPORT ??= '1';
-  if (process.env.PROFILE_EXPORT === '1') {
-    // Our web build again, with source maps, for the ports the last benchmark run baked in.
-    const webDir = path.join(ROOT, 'dist', 'bench-web');
-    const ports = JSON.parse(
-      fs.readFileSync(path.join(webDir, 'bench-ports.json'), 'utf8'),
-    ) as number[];
-    const floor = path.join(webDir, 'floor');
-    const kept = path.join(ROOT, 'dist', 'bench-floor-kept');
-    fs.rmSync(kept, { recursive: true, force: true });
-    fs.renameSync(floor, kept);
-    expoExport(ROOT, 'web', webDir, appSettings(ports), ['--source-maps']);
-    fs.renameSync(kept, floor);
-    fs.writeFileSync(path.join(webDir, 'bench-ports.json'), JSON.stringify(ports));
-  }
+  exportWithMapsWhenAsked();
   const running = await startWorld(wholeNumberOption('posts', 300, 1));
   const maps = loadMaps(running.world.webDir);
   const browser = await launchBrowser();

@@ -44,7 +44,7 @@ function main(): void {
   const text = stringifyJson(toJsonValue({ count: 40n, data: posts }));
   const tree = parseJson(text);
   const page = decodePage(tree, Feed.fromJson).items;
-  const size = `${(text.length / 1024).toFixed(1)} KB`;
+  const size = `${(text.length / 1000).toFixed(1)} kB`;
 
   const [parseFloor, decoding] = compare(
     () => parseJson(text),

@@ -1,8 +1,9 @@
 /**
  * Requests for one typical use: open the app signed in, open the newest post (harbour-at-dusk),
  * react to it. The floor is the least the flow needs: the profile, one renewal, one feed page,
- * the post, the reaction and each picture shown, once each. Counted from the browser's network
- * log with the cache off, preflights and fonts included.
+ * the post, the reaction and each picture shown, and the app's own files (the page, its
+ * scripts, the favicon), once each. Counted from the browser's network log with the cache off,
+ * preflights, fonts and the app's own files included.
  */
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -120,6 +121,12 @@ async function main(): Promise<void> {
 
     const app = new URL(world.appUrl).origin;
     const network = seen.filter((request) => new URL(request.url).origin !== app);
+    // The app's own files count too: the page, its scripts, the favicon. Their floor is each file
+    // once (the favicon too), whatever the build splits its code into: a file asked for twice is
+    // one too many.
+    const own = seen.filter((request) => new URL(request.url).origin === app);
+    const ownFiles = [...new Set(own.map((request) => new URL(request.url).pathname))];
+    const counted = seen.length;
     const preflights = network.filter(
       (request) => request.type === 'Preflight' || request.method === 'OPTIONS',
     );
@@ -137,32 +144,32 @@ async function main(): Promise<void> {
     ];
     const pictures = new Set(real.filter((r) => r.type === 'Image').map((r) => r.url));
     const minimum = 5 + pictures.size;
+    const ownNames = ownFiles.map((file) => file.split('/').pop() || file).join(', ');
     const feedPages = real.filter((r) => r.url.includes('/api/feed')).length;
     const reports = real.filter(isCrashReport);
     const asked = real.filter((request) => !isCrashReport(request) && needsPreflight(request));
-    const counted = network.length + fonts.filter((font) => !network.includes(font)).length;
     const detail =
       `${preflights.length} preflights, ${fonts.length} fonts, ${feedPages} feed pages, ${pictures.size} pictures, ` +
       `${reports.length} crash-report sends, ` +
       `${twice.length} requested twice${twice.length ? ` (${twice.slice(0, 5).join(', ')})` : ''}; ` +
-      `the app's own files (${seen.length - network.length}) not counted, fonts aside`;
+      `the app's own files: ${own.length} requests of ${ownFiles.length} files (${ownNames})`;
     report({
       figure: 'Requests: open signed in, open harbour-at-dusk, react',
-      floorName: 'the minimum',
-      floor: minimum,
+      floorName: 'the minimum + our files once',
+      floor: minimum + ownFiles.length,
       ours: counted,
       unit: '',
       target: '= minimum; none twice; no font',
-      pass: counted === minimum && twice.length === 0 && fonts.length === 0,
+      pass: counted === minimum + ownFiles.length && twice.length === 0 && fonts.length === 0,
       note: detail,
     });
     // The same flow against the least the browser and the crash reporter make of it: a
     // preflight for each request that carries a header another origin must allow first (the
     // bearer token, a JSON body), and one envelope per trace, since every trace is kept.
-    const required = minimum + asked.length + reports.length;
+    const required = minimum + ownFiles.length + asked.length + reports.length;
     report({
       figure: 'Requests, same flow, with the preflights and traces it requires',
-      floorName: 'minimum + required preflights + traces',
+      floorName: 'minimum + our files once + required preflights + traces',
       floor: required,
       ours: counted,
       unit: '',

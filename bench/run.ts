@@ -7,14 +7,24 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { parseRows, renderTable, type Row } from './support/table';
 import { startWorld } from './support/world';
 import { wholeNumberOption } from './options';
 
+/** The machine's load averages over 1, 5 and 15 minutes, and its cores. */
+function load(): string {
+  const [one, five, fifteen] = os.loadavg().map((value) => value.toFixed(2));
+  return `${one}, ${five}, ${fifteen} on ${os.availableParallelism()} cores`;
+}
+
 async function main(): Promise<number> {
   const dir = __dirname;
+  const started = Date.now();
+  const loadBefore = load();
+  console.log(`Load before: ${loadBefore}`);
   const args = process.argv.slice(2);
   const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
   const benches = fs
@@ -46,11 +56,15 @@ async function main(): Promise<number> {
     await running.stop();
   }
   console.log(`\n${renderTable(rows)}\n`);
+  console.log('Sizes in decimal units: 1 kB = 1,000 B, 1 MB = 1,000,000 B; MiB where named.');
+  const loadAfter = load();
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+  console.log(`Load before: ${loadBefore}; after: ${loadAfter}; the whole run took ${minutes} min`);
   for (const row of rows.filter((r) => r.note)) console.log(`- ${row.figure}: ${row.note}`);
   const results = path.join(dir, 'results.json');
   fs.writeFileSync(
     results,
-    `${JSON.stringify({ measuredAt: new Date().toISOString(), rows }, null, 2)}\n`,
+    `${JSON.stringify({ measuredAt: new Date().toISOString(), minutes: Number(minutes), loadBefore, loadAfter, rows }, null, 2)}\n`,
   );
   console.log(`\nWrote ${path.relative(process.cwd(), results)}`);
   if (failed.length > 0) {

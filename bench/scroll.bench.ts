@@ -1,14 +1,15 @@
 /**
  * Scrolling the whole feed (300 posts) from top to end at a steady pace, against a hand-written
- * list of the same posts: frames dropped, cards mounted at the end, and the heap after the scroll
- * against before (both after a garbage collection).
+ * list of the same posts: frames dropped at CPU 1× and 4×, and from the 1× scroll the cards
+ * mounted at the end and the heap after the scroll against before (both after a garbage
+ * collection). The list and ours alternate.
  *   npm run bench -- --step 120   (pixels per frame)
  */
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, phonePage } from './support/browser';
 import { scrollToEnd } from './support/scroll';
-import { report } from './support/table';
+import { formatBytes, report } from './support/table';
 import { currentWorld } from './support/world';
 import { wholeNumberOption } from './options';
 
@@ -35,12 +36,18 @@ async function scroll(
   url: string,
   ready: (page: Page) => Promise<void>,
   step: number,
+  cpuSlowdown: number,
 ): Promise<Scrolled> {
   const browser = await launchBrowser();
   try {
     const phone = await phonePage(browser);
     await phone.page.goto(url);
     await ready(phone.page);
+    if (cpuSlowdown !== 1) {
+      // Slowed once the page is there: what is measured is the scroll, not the start.
+      const cdp = await phone.context.newCDPSession(phone.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     const heapBefore = await heap(phone.page);
     const deltas = await scrollToEnd(phone.page, step);
     const cards = await phone.page.locator('[data-testid="feed-item"]').count();
@@ -63,23 +70,32 @@ async function scroll(
 async function main(): Promise<void> {
   const world = currentWorld();
   const step = wholeNumberOption('step', 120, 1);
-  const floor = await scroll(
-    `${world.appUrl}/list.html`,
-    (page) =>
-      page
-        .waitForFunction(
-          () => (window as unknown as { listComplete?: boolean }).listComplete === true,
-        )
-        .then(() => undefined),
-    step,
-  );
-  const ours = await scroll(
-    `${world.appUrl}/`,
-    (page) => page.getByTestId('feed-item').first().waitFor({ state: 'visible' }),
-    step,
-  );
+  const list = (slowdown: number): Promise<Scrolled> =>
+    scroll(
+      `${world.appUrl}/list.html`,
+      (page) =>
+        page
+          .waitForFunction(
+            () => (window as unknown as { listComplete?: boolean }).listComplete === true,
+          )
+          .then(() => undefined),
+      step,
+      slowdown,
+    );
+  const app = (slowdown: number): Promise<Scrolled> =>
+    scroll(
+      `${world.appUrl}/`,
+      (page) => page.getByTestId('feed-item').first().waitFor({ state: 'visible' }),
+      step,
+      slowdown,
+    );
+  const floor = await list(1);
+  const ours = await app(1);
+  const floor4 = await list(4);
+  const ours4 = await app(4);
   const share = (s: Scrolled): number => (s.frames ? (100 * s.dropped) / s.frames : 0);
-  const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  const frames = (s: Scrolled): string =>
+    `${s.dropped} of ${s.frames} frames, p99 ${s.p99.toFixed(1)} ms`;
   report({
     figure: `Scrolling ${world.posts} posts: dropped frames`,
     floorName: 'hand-written list',
@@ -88,7 +104,17 @@ async function main(): Promise<void> {
     unit: '%',
     target: '≤ 5%',
     pass: share(ours) <= 5,
-    note: `ours ${ours.dropped} of ${ours.frames} frames, p99 ${ours.p99.toFixed(1)} ms; floor ${floor.dropped} of ${floor.frames}, p99 ${floor.p99.toFixed(1)} ms`,
+    note: `CPU 1×: ours ${frames(ours)}; floor ${frames(floor)}`,
+  });
+  report({
+    figure: `Scrolling ${world.posts} posts: dropped frames, CPU 4×`,
+    floorName: 'hand-written list',
+    floor: share(floor4),
+    ours: share(ours4),
+    unit: '%',
+    target: '≤ 5%',
+    pass: share(ours4) <= 5,
+    note: `ours ${frames(ours4)}; floor ${frames(floor4)}; ${ours4.cards} cards mounted at the end`,
   });
   report({
     figure: `Scrolling ${world.posts} posts: cards mounted at the end`,
@@ -104,10 +130,12 @@ async function main(): Promise<void> {
     floorName: 'hand-written list',
     floor: floor.heapAfter / floor.heapBefore,
     ours: ours.heapAfter / ours.heapBefore,
+    floorBeside: `${formatBytes(floor.heapAfter)} after`,
+    oursBeside: `${formatBytes(ours.heapAfter)} after`,
     unit: '×',
     target: '≤ 1.5×',
     pass: ours.heapAfter / ours.heapBefore <= 1.5,
-    note: `ours ${mb(ours.heapBefore)} → ${mb(ours.heapAfter)}; floor ${mb(floor.heapBefore)} → ${mb(floor.heapAfter)}`,
+    note: `ours ${formatBytes(ours.heapBefore)} → ${formatBytes(ours.heapAfter)}; floor ${formatBytes(floor.heapBefore)} → ${formatBytes(floor.heapAfter)} (after a garbage collection each)`,
   });
 }
 

@@ -1,9 +1,10 @@
 /**
  * Cold start to the first feed card, at CPU 1× and 4×: a plain HTML page, the blank Expo app and
- * ours, each in a fresh context (nothing cached), interleaved run by run.
+ * ours, each in a fresh context (nothing cached), interleaved run by run. At 4× also the main
+ * thread's blocking on the way: the long tasks (over 50 ms) from navigation to the first card.
  *   npm run bench -- --runs 10
  */
-import { launchBrowser, phonePage, timeToFirstCard } from './support/browser';
+import { launchBrowser, phonePage, startToFirstCard } from './support/browser';
 import { median, report } from './support/table';
 import { currentWorld } from './support/world';
 import { wholeNumberOption } from './options';
@@ -20,11 +21,16 @@ async function main(): Promise<void> {
   try {
     for (const slowdown of [1, 4]) {
       const times: Record<keyof typeof pages, number[]> = { plain: [], floor: [], ours: [] };
+      const blocking: Record<keyof typeof pages, number[]> = { plain: [], floor: [], ours: [] };
+      const tasks: Record<keyof typeof pages, number[]> = { plain: [], floor: [], ours: [] };
       for (let run = 0; run < runs; run++) {
         for (const name of Object.keys(pages) as (keyof typeof pages)[]) {
           const phone = await phonePage(browser, slowdown);
           try {
-            times[name].push(await timeToFirstCard(phone.page, pages[name]));
+            const start = await startToFirstCard(phone.page, pages[name]);
+            times[name].push(start.firstCardAt);
+            blocking[name].push(start.blockingMs);
+            tasks[name].push(start.longTasks);
           } finally {
             await phone.close();
           }
@@ -39,8 +45,8 @@ async function main(): Promise<void> {
         floor,
         ours,
         unit: 'ms',
-        target: '≤ 3× blank Expo app',
-        pass: ours <= 3 * floor,
+        target: '≤ 2.5× blank Expo app',
+        pass: ours <= 2.5 * floor,
         note: `medians of ${runs}; plain page ${Math.round(plain)} ms (${spread(times.plain)}), blank app ${spread(times.floor)}, ours ${spread(times.ours)}`,
       });
       report({
@@ -51,6 +57,18 @@ async function main(): Promise<void> {
         unit: 'ms',
         target: 'for reference',
         pass: true,
+      });
+      if (slowdown !== 4) continue;
+      const [floorBlocking, oursBlocking] = [median(blocking.floor), median(blocking.ours)];
+      report({
+        figure: `Main-thread blocking before the first card, CPU ${slowdown}×`,
+        floorName: 'blank Expo app',
+        floor: floorBlocking,
+        ours: oursBlocking,
+        unit: 'ms',
+        target: '≤ 3× blank Expo app',
+        pass: oursBlocking <= 3 * floorBlocking,
+        note: `long tasks over 50 ms from navigation to the first card, whole lengths summed; medians of ${runs}: ours ${median(tasks.ours)} tasks (${spread(blocking.ours)}), blank app ${median(tasks.floor)} (${spread(blocking.floor)}), plain page ${Math.round(median(blocking.plain))} ms`,
       });
     }
   } finally {

@@ -99,14 +99,14 @@ function main(): void {
       throw new Error(`The bodies differ in length: ${ours.body.length}, ${theirs.body.length}`);
     const mb = (bytes: number) => Number((bytes / (1024 * 1024)).toFixed(2));
     report({
-      figure: `JavaScript memory held for a ${megabytes} MB upload, up to the send`,
+      figure: `JavaScript memory held for a ${megabytes} MiB upload, up to the send`,
       floorName: 'the photo itself',
       floor: mb(size),
       ours: mb(ours.peak),
-      unit: 'MB',
+      unit: 'MiB',
       target: '≤ 1.1× the photo',
       pass: ours.peak <= 1.1 * size,
-      note: `reading the whole file, then building the body: ${mb(theirs.peak)} MB; body ${ours.body.length} bytes`,
+      note: `reading the whole file, then building the body: ${mb(theirs.peak)} MiB; body ${ours.body.length} bytes`,
     });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

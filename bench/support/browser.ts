@@ -64,14 +64,50 @@ export async function watchFirstCard(page: Page): Promise<void> {
 
 /** Milliseconds from the start of navigation to the first card. */
 export async function timeToFirstCard(page: Page, url: string): Promise<number> {
+  return (await startToFirstCard(page, url)).firstCardAt;
+}
+
+export interface StartToFirstCard {
+  /** Milliseconds from the start of navigation to the first card. */
+  readonly firstCardAt: number;
+  /** The long tasks (over 50 ms) that began before the first card, their whole lengths summed. */
+  readonly blockingMs: number;
+  readonly longTasks: number;
+}
+
+/** A cold start of `url` to its first card, with the main thread's long tasks on the way. */
+export async function startToFirstCard(page: Page, url: string): Promise<StartToFirstCard> {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { longTasks?: { start: number; duration: number }[] };
+    scope.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        scope.longTasks!.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
   await watchFirstCard(page);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined,
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
-  return page.evaluate(() => (window as unknown as { firstCardAt: number }).firstCardAt);
+  // The task that drew the card is reported once it has ended: wait for a task after it.
+  return page.evaluate(
+    () =>
+      new Promise<StartToFirstCard>((resolve) => {
+        const scope = window as unknown as {
+          firstCardAt: number;
+          longTasks: { start: number; duration: number }[];
+        };
+        setTimeout(() => {
+          const before = scope.longTasks.filter((task) => task.start < scope.firstCardAt);
+          resolve({
+            firstCardAt: scope.firstCardAt,
+            blockingMs: before.reduce((sum, task) => sum + task.duration, 0),
+            longTasks: before.length,
+          });
+        }, 100);
+      }),
+  );
 }

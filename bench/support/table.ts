@@ -13,8 +13,21 @@ export interface Row {
   /** The target, as text, and whether this run meets it. */
   readonly target: string;
   readonly pass: boolean;
+  /** Shown beside the floor's and our figure in the table, e.g. the absolute value of a ratio. */
+  readonly floorBeside?: string;
+  readonly oursBeside?: string;
   /** Free-form detail: spreads, counts behind the figure. */
   readonly note?: string;
+}
+
+/** Sizes are told in decimal units: 1 kB = 1,000 B, 1 MB = 1,000,000 B. */
+export const KB = 1000;
+export const MB = 1000 * 1000;
+
+/** Bytes in decimal units, as the table shows them. */
+export function formatBytes(value: number): string {
+  if (value >= MB) return `${(value / MB).toFixed(2)} MB`;
+  return `${(value / KB).toFixed(1)} kB`;
 }
 
 const PREFIX = '@row ';
@@ -36,10 +49,8 @@ export function ratio(row: Pick<Row, 'floor' | 'ours'>): number {
 }
 
 function format(value: number, unit: string): string {
-  if (unit === 'B') {
-    if (value >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MB`;
-    return `${(value / 1024).toFixed(1)} KB`;
-  }
+  if (unit === 'B') return formatBytes(value);
+  if (unit === '×') return `${value.toFixed(2)}×`;
   const digits = Math.abs(value) >= 100 || Number.isInteger(value) ? 0 : 1;
   return `${value.toFixed(digits)} ${unit}`.trim();
 }
@@ -48,8 +59,8 @@ export function renderTable(rows: readonly Row[]): string {
   const header = ['Figure', 'Floor', 'Ours', 'Ratio', 'Target', 'Result'];
   const body = rows.map((row) => [
     row.figure,
-    `${row.floorName}: ${format(row.floor, row.unit)}`,
-    format(row.ours, row.unit),
+    `${row.floorName}: ${format(row.floor, row.unit)}${row.floorBeside ? ` (${row.floorBeside})` : ''}`,
+    `${format(row.ours, row.unit)}${row.oursBeside ? ` (${row.oursBeside})` : ''}`,
     Number.isFinite(ratio(row)) ? `${ratio(row).toFixed(2)}×` : '—',
     row.target,
     row.pass ? 'pass' : 'FAIL',

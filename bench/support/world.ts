@@ -142,6 +142,51 @@ function plainList(contentUrl: string): string {
   );
 }
 
+/**
+ * The floor of the open-a-post benchmark: the first feed card drawn as the plain page does; a tap
+ * on it fetches that post from the same endpoint the app reads and draws it in its place (the
+ * author, the time, the text and an element for each picture).
+ */
+function plainPost(contentUrl: string): string {
+  return staticPage(
+    'post',
+    'margin:16px;padding:16px;white-space:pre-wrap;',
+    `const content = ${JSON.stringify(contentUrl)};
+fetch(content + '/api/feed?take=5&offset=0', { credentials: 'omit' })
+  .then((response) => response.json())
+  .then((page) => {
+    const post = page.data[0];
+    drawCard(post);
+    const card = document.querySelector('[data-testid="feed-item"]');
+    card.addEventListener('click', async () => {
+      const url = content + '/api/p/' + encodeURIComponent(post.model_type + 's') + '/' + encodeURIComponent(post.alias);
+      const full = await (await fetch(url, { credentials: 'omit' })).json();
+      const screen = document.createElement('div');
+      screen.dataset.testid = 'post-screen';
+      const item = document.createElement('div');
+      item.className = 'card';
+      item.dataset.testid = 'feed-item-full';
+      const nick = document.createElement('b');
+      nick.textContent = full.author.nick;
+      const time = document.createElement('time');
+      time.textContent = new Date(full.created_at).toLocaleString();
+      const text = document.createElement('p');
+      text.dataset.testid = 'post-body';
+      text.textContent = full.content || full.title;
+      item.append(nick, time, text);
+      for (const attachment of full.attachments || []) {
+        const picture = document.createElement('img');
+        picture.src = content + '/api/attachments/o/' + encodeURIComponent(attachment.file_id);
+        picture.style.width = '100%';
+        item.append(picture);
+      }
+      screen.append(item);
+      document.getElementById('root').replaceChildren(screen);
+    });
+  });`,
+  );
+}
+
 /** Runs the exports (skipped with BENCH_SKIP_EXPORT=1 when they exist). */
 export function exportBuilds(
   ports: readonly number[],
@@ -160,6 +205,7 @@ export function exportBuilds(
     const content = settings.EXPO_PUBLIC_CONTENT_URL!;
     fs.writeFileSync(path.join(dirs.web, 'plain.html'), plainPage(content));
     fs.writeFileSync(path.join(dirs.web, 'list.html'), plainList(content));
+    fs.writeFileSync(path.join(dirs.web, 'post.html'), plainPost(content));
     if (!(reuse && fs.existsSync(dirs.android)))
       expoExport(ROOT, 'android', dirs.android, settings);
     if (!(reuse && fs.existsSync(dirs.floorAndroid)))
