@@ -71,9 +71,11 @@ async function main(): Promise<void> {
       );
       const zero = touch?.ts ?? events[0]?.ts ?? 0;
       const at = (e: TraceEvent): string => ((e.ts - zero) / 1000).toFixed(0).padStart(6);
-      for (const e of events.filter((e) => e.name === 'ResourceSendRequest'))
+      for (const e of events.filter((e) =>
+        ['ResourceSendRequest', 'ResourceReceiveResponse', 'ResourceFinish'].includes(e.name),
+      ))
         console.log(
-          `  fetch ${at(e)}  ${(e.args?.data?.url ?? '').replace(/^https?:\/\/[^/]+/, '')}`,
+          `  ${e.name.replace('Resource', '').padEnd(15)} ${at(e)}  ${(e.args?.data?.url ?? (e.args?.data as { requestId?: string } | undefined)?.requestId ?? '').replace(/^https?:\/\/[^/]+/, '')}`,
         );
       for (const e of events.filter(
         (e) =>
@@ -93,6 +95,25 @@ async function main(): Promise<void> {
           `  ${e.name.padEnd(16)} ${at(e)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${(e.args?.data?.url ?? e.args?.data?.functionName ?? e.args?.data?.type ?? '').replace(/^https?:\/\/[^/]+/, '').slice(0, 60)}`,
         );
       if (profile === null) continue;
+      // Each phase of the opening: where its CPU time went.
+      const click = events.find(
+        (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click' && e.ts >= zero,
+      );
+      const clickEnd = click ? (click.ts + (click.dur ?? 0) - zero) / 1000 : 0;
+      const phases: [string, number][] = [
+        ['touch', 0],
+        ['end of the click', clickEnd],
+        ['body in the document', opening.bodyMs],
+        ['frame after it', opening.ms],
+      ];
+      for (let i = 1; i < phases.length; i++) {
+        const [fromName, fromMs] = phases[i - 1]!;
+        const [toName, toMs] = phases[i]!;
+        const phase = attribute(profile, maps, zero + fromMs * 1000, zero + toMs * 1000);
+        console.log(
+          `phase ${fromName} → ${toName}: ${(toMs - fromMs).toFixed(0)} ms\n  by package:\n${top(phase.byPkg, 8)}\n  by function:\n${top(phase.byFn, 25)}`,
+        );
+      }
       const { byPkg, byFile, byFn, byModule } = attribute(
         profile,
         maps,

@@ -13,7 +13,12 @@ export const POST_BODY = '[data-testid="post-screen"] [data-testid="post-body"]'
 /** Records when the first touch starts and when the frame after the post's body is drawn. */
 async function watchOpening(page: Page): Promise<void> {
   await page.addInitScript((body: string) => {
-    const scope = window as unknown as { tappedAt?: number; bodyAt?: number; drawnAt?: number };
+    const scope = window as unknown as {
+      tappedAt?: number;
+      bodyAt?: number;
+      drawnAt?: number;
+      onDrawn?: () => void;
+    };
     addEventListener(
       'touchstart',
       (event) => {
@@ -29,24 +34,30 @@ async function watchOpening(page: Page): Promise<void> {
       requestAnimationFrame(() =>
         setTimeout(() => {
           scope.drawnAt = performance.now();
+          scope.onDrawn?.();
         }, 0),
       );
     }).observe(document, { childList: true, subtree: true });
   }, POST_BODY);
 }
 
-/** Resolves once the main thread has had nothing to do for two idle periods in a row. */
+/** Resolves once the main thread has run no long task (over 50 ms) for half a second. */
 export function settle(page: Page): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        let quiet = 0;
-        const look = (deadline: IdleDeadline): void => {
-          quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-          if (quiet >= 2) resolve();
-          else requestIdleCallback(look);
+        let busyUntil = performance.now();
+        const observer = new PerformanceObserver((list) => {
+          for (const task of list.getEntries())
+            busyUntil = Math.max(busyUntil, task.startTime + task.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: true });
+        const look = (): void => {
+          if (performance.now() - busyUntil < 500) return void setTimeout(look, 100);
+          observer.disconnect();
+          resolve();
         };
-        requestIdleCallback(look);
+        setTimeout(look, 100);
       }),
   );
 }
@@ -56,7 +67,7 @@ export interface Opening {
   readonly ms: number;
   /** From the touch to the body in the document, ms. */
   readonly bodyMs: number;
-  /** The post request's own time (request start to response end), ms. */
+  /** The post request's own time (fetch start to response end), ms. */
   readonly requestMs: number;
 }
 
@@ -88,23 +99,29 @@ export async function openFirstPost(
     const cdp = await phone.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await around.beforeTap?.(cdp);
-    await card.tap({ position: { x: 40, y: 24 } });
-    await page.waitForFunction(
-      () => (window as unknown as { drawnAt?: number }).drawnAt !== undefined,
-      null,
-      { timeout: 60_000 },
+    // Waited for by one call that the page answers when it is drawn: polling the page would run
+    // script on it while it works.
+    const drawn = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const scope = window as unknown as { drawnAt?: number; onDrawn?: () => void };
+          if (scope.drawnAt !== undefined) resolve();
+          else scope.onDrawn = resolve;
+        }),
     );
+    await card.tap({ position: { x: 40, y: 24 } });
+    await drawn;
     await around.afterDrawn?.(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return await page.evaluate(() => {
       const scope = window as unknown as { tappedAt: number; bodyAt: number; drawnAt: number };
       const request = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => /\/api\/p\//.test(entry.name))
+        .filter((entry) => /\/api\/p\/[^/]+\/[^/?]+$/.test(entry.name))
         .at(-1);
       return {
         ms: scope.drawnAt - scope.tappedAt,
         bodyMs: scope.bodyAt - scope.tappedAt,
-        requestMs: request ? request.responseEnd - request.requestStart : NaN,
+        requestMs: request ? request.responseEnd - request.startTime : NaN,
       };
     });
   } finally {

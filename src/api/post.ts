@@ -10,6 +10,7 @@ import { Feed } from '../models/feed';
 import { postUrl } from './endpoints';
 import { readJson } from './requests';
 import { dropOldestPosts, keep, type Kept, keptKeys, readKept } from './kept';
+import { isOnline } from './network';
 import { ownedQuery } from './owned-query';
 
 export const postKeys = {
@@ -28,8 +29,38 @@ export function pullPost(
   return readJson(client, postUrl({ modelType, alias }), Feed.fromJson);
 }
 
+/** How long a read begun by a press waits for the screen it was begun for. */
+const HEAD_START_MS = 5000;
+
+let headStart: { readonly post: string; readonly at: number; readonly read: Promise<Feed> } | null =
+  null;
+
+const postName = (modelType: string, alias: string): string => JSON.stringify([modelType, alias]);
+
 /**
- * The post for one mounted screen, fetched once through the screen's own plain client. Each
+ * Begins reading a post as the press that opens it lands, so the request is on its way while
+ * the post's screen is being drawn; that screen takes the read as its own fetch. Nothing is sent
+ * while offline, where the screen's own fetch waits for the network instead.
+ */
+export function startPostRead(modelType: string, alias: string): void {
+  if (!isOnline()) return;
+  const read = pullPost(modelType, alias);
+  // Its outcome is told by the screen that takes it.
+  read.catch(() => undefined);
+  headStart = { post: postName(modelType, alias), at: Date.now(), read };
+}
+
+/** The read begun for this post moments ago, taken once; any other is dropped. */
+function takePostRead(modelType: string, alias: string): Promise<Feed> | undefined {
+  const started = headStart;
+  headStart = null;
+  if (started === null || started.post !== postName(modelType, alias)) return undefined;
+  return Date.now() - started.at <= HEAD_START_MS ? started.read : undefined;
+}
+
+/**
+ * The post for one mounted screen, fetched once through the screen's own plain client (or taken
+ * from the read its opening press began). Each
  * answer is kept for reading offline; `kept` is the kept post while the fetch waits for the
  * network or got no answer.
  */
@@ -39,7 +70,7 @@ export function usePost(modelType: string, alias: string) {
   const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: postKeys.screen(modelType, alias, screen),
-    queryFn: () => pullPost(modelType, alias, client),
+    queryFn: () => takePostRead(modelType, alias) ?? pullPost(modelType, alias, client),
     ...ownedQuery,
   });
   const { data, dataUpdatedAt, isPaused, error } = query;

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { getFileUrl } from '../../api/endpoints';
+import { startPostRead } from '../../api/post';
 import { firstCardDrawn } from '../../device/first-card';
 import { keepBuildOffline } from '../../device/offline-copy';
 import type { Feed } from '../../models/feed';
@@ -70,8 +71,10 @@ export function FeedCard({ item, brief }: FeedCardProps) {
   const [reactionsOpen, setReactionsOpen] = useState(false);
   const viewComments = useViewComments(item);
   const viewReactions = () => setReactionsOpen(true);
-  const openPost = () =>
+  const openPost = () => {
+    startPostRead(item.modelType, item.alias);
     void router.push(paths.post({ modelType: item.modelType, alias: item.alias }));
+  };
   const urls = hasAttachments(item)
     ? item.attachments.map((attachment) => getFileUrl(attachment.fileId))
     : [];

@@ -23,3 +23,7 @@ export function SheetPortal({ children }: SheetPortalProps) {
 
 /** Nothing to load ahead on a phone. */
 export function preloadSheets(): void {}
+
+export function preloadSheetsWhenIdle(): () => void {
+  return () => undefined;
+}

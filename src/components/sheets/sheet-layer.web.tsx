@@ -43,6 +43,21 @@ export function preloadSheets(): void {
   preload(kit);
 }
 
+/**
+ * Loads the sheets' code once the page has drawn and the browser has time to spare, so a page
+ * whose sheets are a likely next step has them at hand without its own first frame waiting for
+ * that code to run. Returns the way to call it off (the page went away first).
+ */
+export function preloadSheetsWhenIdle(): () => void {
+  if (kit.current() !== undefined) return () => undefined;
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(preloadSheets, 200);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(preloadSheets, { timeout: 2000 });
+  return () => cancelIdleCallback(handle);
+}
+
 interface HandedSheet {
   readonly sheet: ReactNode;
   /** What the sheet's owner is told when the sheet goes away without having been shown. */

@@ -1,8 +1,12 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { request } from '../../../server/testing/http';
 import type { FaultRule } from '../../../server/testing/services';
+import * as postApi from '../../api/post';
+import { startPostRead } from '../../api/post';
+import * as sheetLayer from '../../components/sheets/sheet-layer';
 import { crashReportsFake } from '../../device/crash-reports.fake';
 import { TransportError } from '../../http/http';
 import { paths, router } from '../../router';
@@ -113,12 +117,81 @@ describe('PostScreen', () => {
     await screen.findByTestId('post-screen');
   });
 
+  it("asks for the sheets' code only once the post is drawn, and once", async () => {
+    const preload = jest.spyOn(sheetLayer, 'preloadSheetsWhenIdle');
+    await local.services.fault('content', { path: HARBOUR, hold: 'post' });
+    renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
+    await local.services.held('content', 'post');
+    expect(screen.getByTestId('post-loading')).toBeTruthy();
+    expect(preload).not.toHaveBeenCalled();
+    await local.services.release('content', 'post');
+    await screen.findByTestId('post-screen');
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    preload.mockRestore();
+  });
+
   it('puts the alias into the path as one segment', async () => {
     renderWithApp(<PostScreen modelType="moment" alias="../../feed?take=500" />);
     await screen.findByText('This post is not available');
     expect(requested()).toEqual([
       `${local.services.contentUrl}/api/p/moments/..%2F..%2Ffeed%3Ftake%3D500`,
     ]);
+  });
+});
+
+describe('the read begun by the press that opens a post', () => {
+  const harbour = () => `${local.services.contentUrl}${HARBOUR}`;
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
+  it('is the screen of that post: one request, and the next screen of it reads afresh', async () => {
+    startPostRead('moment', 'harbour-at-dusk');
+    const first = renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
+    await screen.findByTestId('post-screen');
+    expect(requested()).toEqual([harbour()]);
+    first.unmount();
+    renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
+    await screen.findByTestId('post-screen');
+    expect(requested()).toEqual([harbour(), harbour()]);
+  });
+
+  it("is not another post's, and is dropped by it", async () => {
+    startPostRead('moment', 'harbour-at-dusk');
+    renderWithApp(<PostScreen modelType="article" alias="writing-on-corvane" />);
+    await screen.findByTestId('post-screen');
+    expect(requested()).toEqual([
+      harbour(),
+      `${local.services.contentUrl}/api/p/articles/writing-on-corvane`,
+    ]);
+  });
+
+  it('is a refusal the screen tells as its own, with RETRY', async () => {
+    await local.services.fault('content', { path: HARBOUR, status: 503, body: 'Busy' });
+    startPostRead('moment', 'harbour-at-dusk');
+    renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
+    await screen.findByText('The post could not be loaded');
+    expect(screen.getByText('Something went wrong... Busy')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await screen.findByTestId('post-screen');
+    expect(requested()).toEqual([harbour(), harbour()]);
+  });
+
+  it('is not sent while offline', () => {
+    act(() => onlineManager.setOnline(false));
+    startPostRead('moment', 'harbour-at-dusk');
+    renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
+    expect(screen.getByText("You're offline")).toBeTruthy();
+    expect(requested()).toEqual([]);
+  });
+
+  it('is begun by a tap on a feed card, and is the one request of its screen', async () => {
+    const start = jest.spyOn(postApi, 'startPostRead');
+    renderAppAt('/');
+    const cards = await screen.findAllByTestId('feed-item-open');
+    fireEvent.press(cards[0]!);
+    expect(start).toHaveBeenCalledWith('moment', 'harbour-at-dusk');
+    await screen.findByTestId('post-screen');
+    expect(requested().filter((address) => address === harbour())).toHaveLength(1);
+    start.mockRestore();
   });
 });
 

@@ -15,7 +15,7 @@ import { OfflineBanner } from '../../components/offline-banner';
 import { OFFLINE_TEXT, OfflineState } from '../../components/offline-state';
 import { useAgainWhenOnline } from '../../components/use-again-when-online';
 import { CommentSheets } from '../../components/posts/comment-sheets';
-import { preloadSheets } from '../../components/sheets/sheet-layer';
+import { preloadSheetsWhenIdle } from '../../components/sheets/sheet-layer';
 import { failureMessage } from '../../components/failure-text';
 import { showSnackBar } from '../../components/snack-bar';
 import { reportError } from '../../device/crash-reports';
@@ -80,8 +80,11 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
     } else void refetch();
   }, [offline, refetch]);
   useAgainWhenOnline(data === undefined && error instanceof TransportError, retry);
-  // The post's own sheets are a likely next step here: their code is fetched with the post.
-  useEffect(preloadSheets, []);
+  const shown = kept?.value ?? (isFetching ? undefined : data);
+  // The post's own sheets are a likely next step here: their code is fetched once the post is
+  // drawn, so that neither the wait for the post nor its first frame carries it.
+  const postShown = shown !== undefined;
+  useEffect(() => (postShown ? preloadSheetsWhenIdle() : undefined), [postShown]);
 
   // A refusal says why in a snack bar, except a missing post, whose page says it already; no
   // answer, or an answer that is not a post, goes to the crash reporter. Each failed fetch is
