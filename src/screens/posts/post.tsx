@@ -4,7 +4,7 @@
  * with a way back; any other refusal says why in a snack bar, and it, a
  * request without an answer or an answer that is not a post offer "RETRY".
  */
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -69,6 +69,24 @@ function Body({
   );
 }
 
+/** The title bar, drawn once: the post's arrival redraws only the page's body. */
+const PostBar = memo(function PostBar() {
+  return (
+    <Appbar.Header>
+      {router.canPop() ? (
+        <Appbar.Action
+          style={iconTarget}
+          icon="arrow-left"
+          onPress={() => router.pop()}
+          accessibilityLabel="Back"
+          testID="back-button"
+        />
+      ) : null}
+      <Appbar.Content title="Post" />
+    </Appbar.Header>
+  );
+});
+
 export function PostScreen({ modelType, alias }: PostScreenProps) {
   const { data, error, isFetching, isPaused, refetch, kept } = usePost(modelType, alias);
   const offline = isPaused && data === undefined && kept === undefined;
@@ -98,18 +116,7 @@ export function PostScreen({ modelType, alias }: PostScreenProps) {
   return (
     <CommentSheets>
       <View style={styles.page}>
-        <Appbar.Header>
-          {router.canPop() ? (
-            <Appbar.Action
-              style={iconTarget}
-              icon="arrow-left"
-              onPress={() => router.pop()}
-              accessibilityLabel="Back"
-              testID="back-button"
-            />
-          ) : null}
-          <Appbar.Content title="Post" />
-        </Appbar.Header>
+        <PostBar />
         <OfflineBanner savedAt={kept?.fetchedAt ?? null} />
         <Body
           loaded={
