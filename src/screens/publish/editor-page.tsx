@@ -1,13 +1,14 @@
 /**
  * The page both editors share, top to bottom: title bar with "POST", the busy bar, the offer of a
  * kept draft, the author card, the text field, an optional toolbar, and the early-development
- * banner.
+ * banner. Messages in the snack bar show above the toolbar and the banner, never over them.
  */
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
 import { BusyBar } from '../../components/busy-bar';
+import { useSnackBarClearance } from '../../components/snack-bar';
 import { KeyboardAvoider } from '../../device/keyboard';
 import { FIELD_DRAWS_FOCUS_LINE, focusLine, noFocusOutline } from '../../device/text-field-outline';
 import { router } from '../../router';
@@ -32,6 +33,8 @@ export interface EditorPageProps {
 export function EditorPage(props: EditorPageProps) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
+  const [footHeight, setFootHeight] = useState(0);
+  useSnackBarClearance(footHeight);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
@@ -92,12 +95,14 @@ export function EditorPage(props: EditorPageProps) {
               testID={focused ? 'editor-text-focused' : 'editor-text-indicator'}
             />
           )}
-          {props.toolbar === undefined ? null : (
-            <View style={[styles.toolbar, { borderTopColor: theme.colors.outlineVariant }]}>
-              {props.toolbar}
-            </View>
-          )}
-          <EarlyDevelopmentBanner />
+          <View onLayout={(event) => setFootHeight(event.nativeEvent.layout.height)}>
+            {props.toolbar === undefined ? null : (
+              <View style={[styles.toolbar, { borderTopColor: theme.colors.outlineVariant }]}>
+                {props.toolbar}
+              </View>
+            )}
+            <EarlyDevelopmentBanner />
+          </View>
         </KeyboardAvoider>
         {/* Over the top of the body, last so that it draws above the text. */}
         <BusyBar visible={props.isBusy} testID="editor-progress" />
