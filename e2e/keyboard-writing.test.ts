@@ -144,8 +144,8 @@ describe('writing by keyboard alone', () => {
     await expectInDialog(page, 'Comments', 'opening the comments');
     const sheet = await tabRound(page, 'the comment sheet');
     expect(names(sheet)[0]).toBe('LEAVE COMMENT');
-    // The comments are cards of their own, reached by Tab inside the sheet.
-    expect(sheet.some((stop) => stop.testId === 'feed-item-open')).toBe(true);
+    // The comments are cards of their own, one stop in the sheet (the arrow keys move on).
+    expect(sheet.filter((stop) => stop.testId === 'feed-item')).toHaveLength(1);
 
     await tabToControl(page, byTestId('leave-comment'), 'LEAVE COMMENT');
     await page.keyboard.press('Enter');

@@ -47,3 +47,6 @@ export const theme: MD3Theme = {
     },
   },
 };
+
+/** The ring round a card (or another large control) that has the keyboard's focus. */
+export const focusRing = { width: 2, color: brand.primary } as const;

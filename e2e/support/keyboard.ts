@@ -139,6 +139,8 @@ const ACTIONABLE_ROLES = new Set([
   'spinbutton',
   'combobox',
   'frame',
+  // A card of the feed: Enter opens its post, the arrow keys move on to the next card.
+  'article',
 ]);
 
 /** What a Tab stop is for, beyond its role and name: read from the element itself. */

@@ -196,6 +196,32 @@ describe('FeedItem', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  /** Performs a screen reader's action on the compact card. */
+  function perform(actionName: string) {
+    fireEvent(screen.getByTestId('feed-item-open'), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+  }
+
+  it('offers a screen reader Open, Comments and Reactions on the compact card', () => {
+    renderCard({}, true);
+    const actions: { label: string }[] =
+      screen.getByTestId('feed-item-open').props.accessibilityActions;
+    expect(actions.map((action) => action.label)).toEqual(['Open', 'Comments', 'Reactions']);
+    perform('activate');
+    expect(push).toHaveBeenCalledWith('/post/moment/harbour-at-dusk');
+  });
+
+  it.each([
+    ['comments', 'comment-list'],
+    ['reactions', 'reaction-list'],
+  ])('opens the %s sheet by the screen reader action, not the post', async (action, sheet) => {
+    renderCard({}, true);
+    perform(action);
+    expect(await screen.findByTestId(sheet)).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it('opens the picture viewer at the tapped picture without opening the post', () => {
     renderCard({ pictures: 3 }, true);
     fireEvent.press(screen.getAllByTestId('picture-page')[1]!);

@@ -18,6 +18,7 @@ import { Freeze } from 'react-freeze';
 import { PullToRefresh } from '../device/pull-to-refresh';
 import { OfflineState } from './offline-state';
 import { usePageShown } from './page-shown';
+import { CardIndex, CardRovingProvider, useCardRoving } from './paged-list/card-roving';
 import { ListFooter } from './paged-list/list-footer';
 import {
   EmptyList,
@@ -105,12 +106,16 @@ export function PagedList<T>({
     restoredFor.current = givenBack;
     listRef.current?.scrollToOffset({ offset: scrolledTo.current, animated: false });
   }, [givenBack]);
+  // The keyboard's current card, and the way to bring one scrolled away back into the window.
+  const roving = useCardRoving(items.length, (index) => {
+    void listRef.current?.scrollToIndex({ index, animated: false });
+  });
   const renderRow = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <>
+      <CardIndex index={index}>
         {index === trigger ? <PageTrigger onReach={onReach} loaded={items.length} /> : null}
         {renderItem(item, index)}
-      </>
+      </CardIndex>
     ),
     [trigger, onReach, items.length, renderItem],
   );
@@ -147,26 +152,28 @@ export function PagedList<T>({
     // Held while covered: a hidden list's window shrinks to nothing, and it would build every
     // item it has, and ask for more.
     <Freeze freeze={!shown}>
-      <FlashList
-        ref={listRef}
-        data={items}
-        renderItem={renderRow}
-        keyExtractor={keyOf}
-        getItemType={itemTypeOf}
-        maxItemsInRecyclePool={ROWS_SET_ASIDE}
-        extraData={`${trigger}:${state}`}
-        ListFooterComponent={
-          <ListFooter state={state} error={error} onRetry={retry} endText={endText} />
-        }
-        refreshControl={refreshControl}
-        renderScrollComponent={renderScrollComponent}
-        onScroll={onScroll}
-        onLoad={onLoad}
-        onCommitLayoutEffect={recheck}
-        alwaysBounceVertical
-        overScrollMode="always"
-        testID={testID}
-      />
+      <CardRovingProvider roving={roving}>
+        <FlashList
+          ref={listRef}
+          data={items}
+          renderItem={renderRow}
+          keyExtractor={keyOf}
+          getItemType={itemTypeOf}
+          maxItemsInRecyclePool={ROWS_SET_ASIDE}
+          extraData={`${trigger}:${state}`}
+          ListFooterComponent={
+            <ListFooter state={state} error={error} onRetry={retry} endText={endText} />
+          }
+          refreshControl={refreshControl}
+          renderScrollComponent={renderScrollComponent}
+          onScroll={onScroll}
+          onLoad={onLoad}
+          onCommitLayoutEffect={recheck}
+          alwaysBounceVertical
+          overScrollMode="always"
+          testID={testID}
+        />
+      </CardRovingProvider>
     </Freeze>,
   );
 }

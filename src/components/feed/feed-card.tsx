@@ -8,6 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { CARDS_TAKE_FOCUS } from '../../device/card-keys';
+
 import { getFileUrl } from '../../api/endpoints';
 import { startPostRead } from '../../api/post';
 import { firstCardDrawn } from '../../device/first-card';
@@ -21,6 +23,7 @@ import { CardSheet } from '../sheets/sheet-layer';
 import { ActionRow } from './action-row';
 import { CardHeader } from './card-header';
 import { cardLabel } from './card-label';
+import { type CardActionEvent, CARD_ACTIONS, useCardStop } from './card-stop';
 import { useCommentSheetOpener } from './comment-sheet-opener';
 import { PicturePager } from './picture-pager';
 import { useCardReactions } from './reaction-counts';
@@ -78,6 +81,14 @@ export function FeedCard({ item, brief }: FeedCardProps) {
   const urls = hasAttachments(item)
     ? item.attachments.map((attachment) => getFileUrl(attachment.fileId))
     : [];
+  const { attach, ringed, ringStyle, props: stopProps } = useCardStop(brief, openPost);
+  // A screen reader's actions on the card: the same as its controls.
+  const onAction = (event: CardActionEvent) => {
+    const action = event.nativeEvent.actionName;
+    if (action === 'activate') openPost();
+    else if (action === 'comments') viewComments();
+    else if (action === 'reactions') viewReactions();
+  };
 
   const body = (
     <>
@@ -92,15 +103,27 @@ export function FeedCard({ item, brief }: FeedCardProps) {
 
   // The card's layout, top to bottom. In the compact card only the header and body open the
   // post: the pictures and the counters are controls of their own beside it, not inside it.
+  // The outermost view is the card as one stop of the keyboard, with its ring round the card.
   return (
-    <Card mode="elevated" style={styles.card}>
-      <View testID={brief ? 'feed-item' : 'feed-item-full'}>
+    <View
+      ref={attach}
+      style={[styles.frame, ringed ? ringStyle : null]}
+      {...(brief && CARDS_TAKE_FOCUS
+        ? { role: 'article' as const, 'aria-label': cardLabel(item), ...stopProps }
+        : null)}
+      testID={brief ? 'feed-item' : 'feed-item-full'}
+    >
+      <Card mode="elevated" style={styles.card}>
         {brief ? (
           <Pressable
             onPress={openPost}
+            // Where the card itself is the keyboard's stop, this is the pointer's part of it.
+            tabIndex={CARDS_TAKE_FOCUS ? -1 : undefined}
             accessibilityRole="button"
             accessibilityLabel={cardLabel(item)}
             accessibilityHint="Opens the post"
+            accessibilityActions={CARD_ACTIONS}
+            onAccessibilityAction={onAction}
             testID="feed-item-open"
           >
             {body}
@@ -111,6 +134,7 @@ export function FeedCard({ item, brief }: FeedCardProps) {
         {urls.length > 0 ? (
           <PicturePager
             urls={urls}
+            tabStops={brief ? 'shown' : 'every'}
             onOpen={(index) => {
               const url = urls[index];
               if (url !== undefined) void router.open('lightbox', { url });
@@ -123,17 +147,18 @@ export function FeedCard({ item, brief }: FeedCardProps) {
           onComments={viewComments}
           onReactions={viewReactions}
         />
-      </View>
+      </Card>
       {reactionsOpen ? (
         <CardSheet label="Reactions" snapPoints={['50%']} onClosed={() => setReactionsOpen(false)}>
           <ReactionList item={item} reactions={map} onReact={onReact} />
         </CardSheet>
       ) : null}
-    </Card>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Cards stand apart from each other; pictures and the ripple keep to the rounded corners.
-  card: { marginHorizontal: 8, marginVertical: 6, overflow: 'hidden' },
+  frame: { marginHorizontal: 8, marginVertical: 6, borderRadius: 12 },
+  card: { overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 /**
  * A moment's pictures: a horizontal pager 360 high, one pager-wide page per picture, moved by
- * swipes only, with dots when there are two or more. A tap opens the picture viewer.
+ * swipes only, with dots when there are two or more. A tap opens the picture viewer. Which
+ * pictures are stops of the keyboard's is the card's choice (`tabStops`).
  */
 import { useMemo, useState } from 'react';
 import {
@@ -21,6 +22,15 @@ export const PAGER_HEIGHT = 360;
 export interface PicturePagerProps {
   readonly urls: readonly string[];
   readonly onOpen: (index: number) => void;
+  /**
+   * Which pictures are Tab stops: every one (the pager follows the focus), or only the one in
+   * view (a compact card in a list: one stop for its pictures).
+   */
+  readonly tabStops?: 'every' | 'shown';
+}
+
+function isStop(tabStops: PicturePagerProps['tabStops'], index: number, page: number): boolean {
+  return tabStops === 'every' || (tabStops === 'shown' && index === page);
 }
 
 /** The page mostly in view at scroll offset `x`, within 0 .. count - 1. */
@@ -29,7 +39,7 @@ export function pageAt(x: number, pageWidth: number, count: number): number {
   return Math.min(Math.max(nearest, 0), Math.max(count - 1, 0));
 }
 
-export function PicturePager({ urls, onOpen }: PicturePagerProps) {
+export function PicturePager({ urls, onOpen, tabStops = 'every' }: PicturePagerProps) {
   // A page is as wide as the pager (the card's inner width), so paging snaps to whole pictures.
   const { width: windowWidth } = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
@@ -60,6 +70,7 @@ export function PicturePager({ urls, onOpen }: PicturePagerProps) {
           <Pressable
             key={`${index}:${url}`}
             onPress={() => onOpen(index)}
+            tabIndex={isStop(tabStops, index, page) ? 0 : -1}
             accessibilityRole="button"
             accessibilityLabel={`Open picture ${index + 1} of ${urls.length}`}
             testID="picture-page"
