@@ -179,11 +179,21 @@ describe('drafts of the moment editor', () => {
       expect((await stored()).moment?.text).toBe('First words\ntyped again'),
     );
   });
+});
 
-  it('DISCARD when leaving the page drops the draft', async () => {
-    const { closed } = await openMoment();
+describe('drafts of both editors', () => {
+  it.each([
+    ['moment', () => openMoment(), () => 'moment'],
+    [
+      'comment',
+      () => openComment(posts[0]!),
+      () => `comment:${posts[0]!.modelType}:${posts[0]!.alias}`,
+    ],
+  ])('DISCARD when leaving the %s editor drops its draft', async (_editor, open, keyOf) => {
+    const key = keyOf();
+    const { closed } = await open();
     type('Not for posting');
-    await waitFor(async () => expect((await stored()).moment?.text).toBe('Not for posting'));
+    await waitFor(async () => expect((await stored())[key]?.text).toBe('Not for posting'));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Back'));
     });
