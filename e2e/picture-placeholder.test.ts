@@ -23,6 +23,8 @@ describe('what a failed load leaves on the feed', () => {
     await placeholder.scrollIntoViewIfNeeded();
     await screenshot(page, 'picture-placeholder');
 
+    // Every picture of the pager failed; the retry of one brings that one alone.
+    const failed = await pager.getByTestId('picture-retry').count();
     await page.unroute(PICTURES, refuse);
     await placeholder.tap();
     const picture = pager.getByTestId('picture-page').first().locator('img').first();
@@ -32,9 +34,7 @@ describe('what a failed load leaves on the feed', () => {
       await picture.elementHandle(),
     );
     // The placeholder of that picture is gone; the pager did not open the viewer.
-    expect(
-      await pager.getByTestId('picture-page').first().getByTestId('picture-retry').count(),
-    ).toBe(0);
+    expect(await pager.getByTestId('picture-retry').count()).toBe(failed - 1);
     expect(await page.getByTestId('lightbox').count()).toBe(0);
   });
 

@@ -7,7 +7,6 @@ import { useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -67,22 +66,21 @@ export function PicturePager({ urls, onOpen, tabStops = 'every' }: PicturePagerP
         scrollEventThrottle={16}
       >
         {urls.map((url, index) => (
-          <Pressable
+          <Picture
             key={`${index}:${url}`}
-            onPress={() => onOpen(index)}
-            tabIndex={isStop(tabStops, index, page) ? 0 : -1}
-            accessibilityRole="button"
-            accessibilityLabel={`Open picture ${index + 1} of ${urls.length}`}
-            testID="picture-page"
-          >
-            <Picture
-              uri={url}
-              style={pictureStyle}
-              contentFit="cover"
-              recyclingKey={url}
-              label={`Picture ${index + 1} of ${urls.length}`}
-            />
-          </Pressable>
+            uri={url}
+            style={pictureStyle}
+            contentFit="cover"
+            recyclingKey={url}
+            label={`Picture ${index + 1} of ${urls.length}`}
+            action={{
+              onPress: () => onOpen(index),
+              tabIndex: isStop(tabStops, index, page) ? 0 : -1,
+              label: `Open picture ${index + 1} of ${urls.length}`,
+              role: 'button',
+              testID: 'picture-page',
+            }}
+          />
         ))}
       </ScrollView>
       {urls.length >= 2 ? (

@@ -68,4 +68,25 @@ describe('Picture', () => {
     expect(screen.getByTestId('picture-retry').props.accessibilityLabel).toBe('Avatar of Luna');
     expect(screen.queryByText(RETRY_TEXT)).toBeNull();
   });
+
+  it('opens when drawn, and once it failed a tap asks again instead of opening', () => {
+    const onPress = jest.fn();
+    renderWithApp(
+      <Picture
+        uri={URL_A}
+        label="Picture 1 of 3"
+        style={{}}
+        action={{ onPress, label: 'Open picture 1 of 3', role: 'button', testID: 'open' }}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('open'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    failLoad();
+    // The placeholder is the only button there: not one inside the one that opens.
+    expect(screen.queryByTestId('open')).toBeNull();
+    fireEvent.press(screen.getByTestId('picture-retry'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('open')).toBeTruthy();
+  });
 });

@@ -12,6 +12,16 @@ import { Glyph } from '../icons/glyph';
 
 export const RETRY_TEXT = 'Tap to try again';
 
+/** What a tap on the picture does once it is drawn (a failed one's tap asks for it again). */
+export interface PictureAction {
+  readonly onPress: () => void;
+  readonly label: string;
+  readonly role: 'button' | 'link';
+  readonly testID?: string;
+  /** Whether the picture is a Tab stop in the browser (a pager has one stop: the page in view). */
+  readonly tabIndex?: 0 | -1;
+}
+
 export interface PictureProps {
   readonly uri: string;
   /** What the picture shows (its alt text); read out and shown when it cannot be loaded. */
@@ -21,9 +31,11 @@ export interface PictureProps {
   readonly recyclingKey?: string;
   /** A small picture (an avatar): its placeholder is the glyph alone, the label read out. */
   readonly compact?: boolean;
+  readonly action?: PictureAction;
 }
 
-export function Picture({ uri, label, style, contentFit, recyclingKey, compact }: PictureProps) {
+export function Picture(props: PictureProps) {
+  const { uri, label, style, contentFit, recyclingKey, compact, action } = props;
   const theme = useTheme();
   // The address that failed: a list that reuses this picture for another address starts afresh.
   const [failed, setFailed] = useState<string | null>(null);
@@ -38,6 +50,7 @@ export function Picture({ uri, label, style, contentFit, recyclingKey, compact }
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={`Not loaded. ${RETRY_TEXT}`}
+        tabIndex={action?.tabIndex}
         testID="picture-retry"
       >
         <Glyph name="file-hidden" size={compact ? 20 : 32} color={color} />
@@ -54,7 +67,7 @@ export function Picture({ uri, label, style, contentFit, recyclingKey, compact }
       </Pressable>
     );
   }
-  return (
+  const image = (
     <Image
       source={{ uri }}
       style={[style, frame]}
@@ -64,6 +77,19 @@ export function Picture({ uri, label, style, contentFit, recyclingKey, compact }
       accessibilityLabel={label}
       onError={() => setFailed(uri)}
     />
+  );
+  if (action === undefined) return image;
+  // Only a drawn picture opens: the placeholder is a button of its own, never one inside another.
+  return (
+    <Pressable
+      onPress={action.onPress}
+      accessibilityRole={action.role}
+      accessibilityLabel={action.label}
+      tabIndex={action.tabIndex}
+      testID={action.testID}
+    >
+      {image}
+    </Pressable>
   );
 }
 

@@ -194,12 +194,18 @@ function PicturePlaceholder({ label, context }: { label: string; context: Markdo
 function MarkdownPicture({ picture, context }: { picture: Picture; context: MarkdownContext }) {
   const label = picture.image.content || 'Picture';
   const source = picture.image.attrs.src ?? '';
-  const image = !isLoadablePicture(source) ? (
-    <PicturePlaceholder label={label} context={context} />
-  ) : (
-    <NetworkPicture uri={source} style={context.styles.image} contentFit="contain" label={label} />
-  );
   const onPress = tapAction(picture.href, label, context);
+  if (isLoadablePicture(source))
+    return (
+      <NetworkPicture
+        uri={source}
+        style={context.styles.image}
+        contentFit="contain"
+        label={label}
+        action={onPress === undefined ? undefined : { onPress, label, role: 'link' }}
+      />
+    );
+  const image = <PicturePlaceholder label={label} context={context} />;
   if (onPress === undefined) return image;
   return (
     <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={label}>
