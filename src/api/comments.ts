@@ -13,6 +13,7 @@ import { Feed } from '../models/feed';
 import { commentsUrl, newCommentUrl, type PostAddress } from './endpoints';
 import { dropOldestPosts, keptKeys } from './kept';
 import type { KeptPagesSource } from './paged-fallback';
+import { currentWriter, findSentPost } from './posted-check';
 import { decodeFeedPage, type FeedPage, type PagedQuery, usePagedQuery } from './pages';
 import { expectStatus } from './refusal';
 import { jsonRequest, readJson, signedInClient } from './requests';
@@ -78,9 +79,38 @@ export async function postComment(
   expectStatus(await client.send(commentRequest(post, content)), 200);
 }
 
-/** The comment editor's write: `postComment` for `post`, and whether it is under way. */
+/**
+ * Whether a comment whose answer was lost reached the service after all: the post's comments are
+ * read afresh for the signed-in user's comment with this text, made since the lost attempt.
+ */
+export async function findPostedComment(
+  post: PostAddress,
+  content: string,
+  since: number,
+): Promise<boolean> {
+  return findSentPost(
+    (offset) => pullComments(post.modelType, post.alias, offset),
+    { content, attachments: [], since },
+    await currentWriter(),
+  );
+}
+
+/**
+ * The comment editor's write: `postComment` for `post`; `findPosted`, the look for a comment
+ * whose answer was lost, which keeps the editor busy as the write does; and whether either is
+ * under way.
+ */
 export function usePostComment(post: PostAddress) {
   const scope = useWriteScope('comments');
   const send = useWrite(scope, 'post', (content: string) => postComment(post, content));
-  return { postComment: send, isBusy: useIsBusy(scope) };
+  const findPosted = useWrite(scope, 'find-posted', ({ content, since }: PostedQuestion) =>
+    findPostedComment(post, content, since),
+  );
+  return { postComment: send, findPosted, isBusy: useIsBusy(scope) };
+}
+
+interface PostedQuestion {
+  readonly content: string;
+  /** When the attempt whose answer was lost was sent. */
+  readonly since: number;
 }

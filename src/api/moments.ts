@@ -7,6 +7,8 @@ import type { HttpClient, HttpRequest } from '../http/http';
 import type { JsonValue } from '../json/json';
 import type { Attachment } from '../models/feed';
 import { momentsUrl } from './endpoints';
+import { pullFeed } from './feed';
+import { currentWriter, findSentPost } from './posted-check';
 import { expectStatus } from './refusal';
 import { jsonRequest, signedInClient } from './requests';
 import { useIsBusy, useWrite, useWriteScope } from './writes';
@@ -36,11 +38,31 @@ export interface NewMoment {
   readonly attachments: readonly Attachment[];
 }
 
-/** The moment editor's write: `postMoment`, and whether it is under way. */
+/**
+ * Whether a moment whose answer was lost reached the service after all: the feed is read afresh
+ * for the signed-in user's moment with this text and these pictures, made since the lost attempt.
+ */
+export async function findPostedMoment(moment: NewMoment, since: number): Promise<boolean> {
+  return findSentPost((offset) => pullFeed(offset), { ...moment, since }, await currentWriter());
+}
+
+/**
+ * The moment editor's write: `postMoment`; `findPosted`, the look for a moment whose answer was
+ * lost, which keeps the editor busy as the write does; and whether either is under way.
+ */
 export function usePostMoment() {
   const scope = useWriteScope('moments');
   const send = useWrite(scope, 'post', ({ content, attachments }: NewMoment) =>
     postMoment(content, attachments),
   );
-  return { postMoment: send, isBusy: useIsBusy(scope) };
+  const findPosted = useWrite(scope, 'find-posted', ({ moment, since }: PostedQuestion) =>
+    findPostedMoment(moment, since),
+  );
+  return { postMoment: send, findPosted, isBusy: useIsBusy(scope) };
+}
+
+interface PostedQuestion {
+  readonly moment: NewMoment;
+  /** When the attempt whose answer was lost was sent. */
+  readonly since: number;
 }

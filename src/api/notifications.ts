@@ -86,8 +86,11 @@ export interface NotificationList {
   readonly refreshing: boolean;
   /** Sends a new pull; resolves when its answer has been applied. */
   readonly refresh: () => Promise<void>;
-  /** Takes one notification out of the list shown. */
-  readonly dismiss: (id: bigint) => void;
+  /**
+   * Takes one notification out of the list shown; answers how to put it back in its place (for a
+   * mark-read without an answer), which does nothing once a pull has replaced the list.
+   */
+  readonly dismiss: (id: bigint) => () => void;
   /** When the list shown was fetched, while it comes from the read cache; else null. */
   readonly keptAt: number | null;
 }
@@ -109,9 +112,12 @@ export function useNotifications(): NotificationList {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
   const key = useRef(queryKey);
+  // Counts the lists pulls wrote: a row is put back only into the list it was taken from.
+  const written = useRef(0);
   const pull = useCallback(async () => {
     try {
       const list = await fetchNotifications();
+      written.current += 1;
       setFailure(null);
       setKeptAt(null);
       setSignedIn(list !== null);
@@ -152,9 +158,23 @@ export function useNotifications(): NotificationList {
 
   const dismiss = useCallback(
     (id: bigint) => {
-      queryClient.setQueryData<readonly Notification[]>(key.current, (list) =>
-        list?.filter((item) => item.id !== id),
-      );
+      let taken: { readonly item: Notification; readonly index: number } | undefined;
+      queryClient.setQueryData<readonly Notification[]>(key.current, (list) => {
+        const index = list?.findIndex((item) => item.id === id) ?? -1;
+        const item = list?.[index];
+        if (item !== undefined) taken = { item, index };
+        return list?.filter((candidate) => candidate.id !== id);
+      });
+      const from = written.current;
+      return () => {
+        if (taken === undefined || written.current !== from) return;
+        const { item, index } = taken;
+        taken = undefined;
+        queryClient.setQueryData<readonly Notification[]>(key.current, (list) => {
+          if (list === undefined || list.some((candidate) => candidate.id === item.id)) return list;
+          return [...list.slice(0, index), item, ...list.slice(index)];
+        });
+      };
     },
     [queryClient],
   );

@@ -5,7 +5,9 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { IconButton, List, Text } from 'react-native-paper';
 
 import { useMarkRead } from '../api/notifications';
@@ -19,8 +21,11 @@ export interface NotificationItemProps {
   /** The row's position in the screen's list. */
   readonly index: number;
   readonly item: Notification;
-  /** Removes this row's notification from the screen's list. */
-  readonly onDismiss: () => void;
+  /**
+   * Removes this row's notification from the screen's list; may answer how to put it back, for
+   * a mark-read that gets no answer.
+   */
+  readonly onDismiss: () => (() => void) | void;
 }
 
 export function hasLinks(item: Notification): boolean {
@@ -49,14 +54,21 @@ const SHOW_LINKS = 'showLinks';
 export function NotificationItem({ index, item, onDismiss }: NotificationItemProps) {
   const [linksOpen, setLinksOpen] = useState(false);
   const dismissed = useRef(false);
+  const swipeable = useRef<SwipeableMethods>(null);
   const markRead = useMarkRead();
 
   const dismiss = useCallback(() => {
     // A swipe and a key press can both land on the same row: it is marked once.
     if (dismissed.current) return;
     dismissed.current = true;
-    void markAsRead(item, markRead);
-    onDismiss();
+    let putBack: (() => void) | void = undefined;
+    void markAsRead(item, markRead, () => {
+      // Back in the list: this very row, when it was not drawn anew meanwhile.
+      dismissed.current = false;
+      swipeable.current?.close();
+      putBack?.();
+    });
+    putBack = onDismiss();
   }, [item, markRead, onDismiss]);
 
   const showLinks = useCallback(() => {
@@ -80,6 +92,7 @@ export function NotificationItem({ index, item, onDismiss }: NotificationItemPro
   return (
     <>
       <ReanimatedSwipeable
+        ref={swipeable}
         testID={`notification-${item.id.toString()}`}
         renderLeftActions={renderLeftBackground}
         renderRightActions={renderRightBackground}

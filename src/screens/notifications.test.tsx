@@ -329,27 +329,14 @@ describe('NotificationScreen signed in', () => {
     expect(snackBar.queryByText(/is marked as read/)).not.toBeOnTheScreen();
   });
 
-  it.each([
-    {
-      what: 'a refusal',
-      fault: { status: 503, body: 'The notice board is closed' },
-      text: /^Something went wrong\.\.\. The notice board is closed$/,
-      // Still unread on the service: the next refresh brings it back.
-      returns: true,
-    },
-    {
-      what: 'no answer at all',
-      fault: { drop: true },
-      text: /^Something went wrong\.\.\. Could not reach Corvane\. Check your connection and try again\.$/,
-      returns: false,
-    },
-  ])('shows the error text on $what, not the confirmation', async ({ fault, text, returns }) => {
+  it('shows the error text on a refusal, not the confirmation, and leaves the row dismissed', async () => {
     const [first] = await openSignedIn();
     if (first === undefined) throw new Error('no notifications');
     await services.fault('identity', {
       method: 'PUT',
       path: `/api/notifications/${first.id}/read`,
-      ...fault,
+      status: 503,
+      body: 'The notice board is closed',
     });
 
     markWithScreenReader(first.id);
@@ -357,13 +344,56 @@ describe('NotificationScreen signed in', () => {
       expect(screen.queryByTestId(`notification-${first.id}`)).not.toBeOnTheScreen(),
     );
     const snackBar = within(await screen.findByTestId('snack-bar'));
-    expect(snackBar.getByText(text)).toBeOnTheScreen();
+    expect(
+      snackBar.getByText('Something went wrong... The notice board is closed'),
+    ).toBeOnTheScreen();
     expect(snackBar.queryByText(/is marked as read/)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId(`notification-${first.id}`)).not.toBeOnTheScreen();
 
-    if (returns) {
-      await pullToRefresh();
-      expect(screen.getByTestId(`notification-${first.id}`)).toBeOnTheScreen();
+    // Still unread on the service: the next refresh brings it back.
+    await pullToRefresh();
+    expect(screen.getByTestId(`notification-${first.id}`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    { what: 'the connection drops before it is handled', fault: { drop: true }, marked: false },
+    { what: 'its answer is lost after it was handled', fault: { dropAnswer: true }, marked: true },
+    { what: 'the device is offline', fault: null, marked: false },
+  ])('puts the row back in its place, unread, when $what', async ({ fault, marked }) => {
+    const expected = await openSignedIn();
+    const second = expected[1];
+    if (second === undefined) throw new Error('too few notifications');
+    const path = `/api/notifications/${second.id}/read`;
+    if (fault === null) act(() => onlineManager.setOnline(false));
+    else await services.fault('identity', { method: 'PUT', path, ...fault });
+
+    try {
+      markWithScreenReader(second.id);
+      expect(await screen.findByText('Not marked as read: no connection.')).toBeOnTheScreen();
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+        'Not marked as read: no connection.',
+      );
+      expect(shownSubjects()).toEqual(expected.map((item) => item.subject));
+      // Sent once at most, never again by itself.
+      const puts = notificationRequests().filter((sent) => sent.method === 'PUT');
+      expect(puts.map((sent) => sent.path)).toEqual(fault === null ? [] : [path]);
+      expect(crashReportsFake.reported).toEqual([]);
+      expect((await serverList()).some((item) => item.id === second.id)).toBe(!marked);
+    } finally {
+      act(() => onlineManager.setOnline(true));
     }
+
+    // The row that came back is a row like any other: marking it again goes out.
+    markWithScreenReader(second.id);
+    await waitFor(() =>
+      expect(
+        notificationRequests()
+          .filter((sent) => sent.method === 'PUT')
+          .at(-1)?.path,
+      ).toBe(path),
+    );
+    expect(await screen.findByText(/is marked as read$/)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`notification-${second.id}`)).not.toBeOnTheScreen();
   });
 
   it('hands only well-formed http, https and mailto links to the opener', async () => {

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { pullPost } from '../../api/post';
@@ -135,18 +136,50 @@ describe('ReactionList', () => {
     ).toBe(false);
   });
 
-  it('clears the busy flag and reports a reaction that gets no answer', async () => {
-    await signInForTest(local.services);
-    const post = await loadPost();
-    await openSheet(post, true);
-    await local.services.fault('content', { method: 'POST', path: '/api/p/moments/', drop: true });
-    fireEvent.press(row('clap'));
-    await screen.findByText(
-      'Something went wrong... Could not reach Corvane. Check your connection and try again.',
-    );
-    expect(screen.queryByTestId('react-busy')).toBeNull();
-    expect(crashReportsFake.reported).toHaveLength(1);
-  });
+  it.each([
+    { what: 'is not sent offline', fault: null, text: 'Reaction not sent: no connection.' },
+    {
+      what: 'is dropped before it is handled',
+      fault: { drop: true },
+      text: 'Reaction not confirmed: no connection.',
+    },
+    {
+      what: 'loses its answer',
+      fault: { dropAnswer: true },
+      text: 'Reaction not confirmed: no connection.',
+    },
+  ])(
+    'keeps the counts of before, and sends once, when a reaction $what',
+    async ({ fault, text }) => {
+      await signInForTest(local.services);
+      const post = await loadPost();
+      await openSheet(post, true);
+      const before = Number(total());
+      const clapsBefore = String(row('clap').props.accessibilityLabel);
+      if (fault === null) act(() => onlineManager.setOnline(false));
+      else
+        await local.services.fault('content', {
+          method: 'POST',
+          path: '/api/p/moments/',
+          ...fault,
+        });
+      try {
+        fireEvent.press(row('clap'));
+        expect(await screen.findByText(text)).toBeOnTheScreen();
+      } finally {
+        act(() => onlineManager.setOnline(true));
+      }
+      await waitFor(() =>
+        expect(screen.queryByTestId('react-busy', { includeHiddenElements: true })).toBeNull(),
+      );
+      expect(Number(total())).toBe(before);
+      expect(row('clap').props.accessibilityLabel).toBe(clapsBefore);
+      expect(row('clap').props.accessibilityState?.disabled).toBeFalsy();
+      expect(reactRequests()).toHaveLength(fault === null ? 0 : 1);
+      // A network without an answer is no fault of the app's.
+      expect(crashReportsFake.reported).toEqual([]);
+    },
+  );
 
   it('offers no "REACT" when signed out, and a tap on a row sends and shows nothing', async () => {
     const post = await loadPost();

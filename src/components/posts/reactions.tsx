@@ -11,11 +11,13 @@ import { useReact } from '../../api/reactions';
 import { RefusedError } from '../../api/refusal';
 import { authClient } from '../../auth';
 import { reportError } from '../../device/crash-reports';
+import { TransportError } from '../../http/http';
 import type { JsonValue } from '../../json/json';
 import type { Feed } from '../../models/feed';
 import { BusyBar } from '../busy-bar';
 import { failureMessage } from '../failure-text';
 import { showSnackBar } from '../snack-bar';
+import { REACTION_NOT_SENT_TEXT, reactionUnansweredText } from '../unanswered-text';
 import { CardSheet } from '../sheets/sheet-layer';
 import { ReactMenu } from './react-menu';
 import { findReaction, getReactionEntries } from './reaction-table';
@@ -41,7 +43,9 @@ export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
     try {
       authorized = await authClient.isAuthorized();
     } catch (error) {
-      reportError(error);
+      // The renewal before it got no answer: nothing was sent, and the user hears so.
+      if (error instanceof TransportError) showSnackBar(REACTION_NOT_SENT_TEXT);
+      else reportError(error);
       return;
     }
     if (!authorized) return;
@@ -55,7 +59,14 @@ export function ReactionList({ item, reactions, onReact }: ReactionListProps) {
         showSnackBar('Your reaction has been removed from this post.');
       }
     } catch (error) {
-      // A refusal is the service's answer; anything else (no answer at all) is also reported.
+      // No answer: no count changed, and nothing sends it again (a second try could withdraw
+      // what the first one gave). The counts stay those from before.
+      const unanswered = reactionUnansweredText(error);
+      if (unanswered !== null) {
+        showSnackBar(unanswered);
+        return;
+      }
+      // A refusal is the service's answer; anything else is a fault of ours and reported.
       if (!(error instanceof RefusedError)) reportError(error);
       showSnackBar(failureMessage(error));
     }

@@ -7,12 +7,13 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import { usePostComment } from '../../api/comments';
 import { draftKeys } from '../../api/drafts';
-import { reportError } from '../../device/crash-reports';
 import type { Attachment, Feed } from '../../models/feed';
 import { paths, router } from '../../router';
 import { DraftOffer } from './draft-offer';
 import { EditorPage } from './editor-page';
-import { runPostAction } from './post-action';
+import { COMMENT_FOUND_TEXT } from '../../components/unanswered-text';
+import { NotPostedNotice } from './not-posted-notice';
+import { usePostAction } from './post-action';
 import { joinTexts, useEditorDraft } from './use-draft';
 import { useLeaveGuard } from './use-leave-guard';
 
@@ -31,17 +32,18 @@ export function CommentEditorScreen({ item }: CommentEditorScreenProps) {
 
 function CommentEditor({ post }: { readonly post: Feed }) {
   const [text, setText] = useState('');
-  const { postComment: sendComment, isBusy } = usePostComment(post);
+  const { postComment: sendComment, findPosted, isBusy } = usePostComment(post);
   // The comment on this post not posted last time, offered back; what is typed is kept.
   const draft = useEditorDraft(draftKeys.comment(post), { text, attachments: NO_PHOTOS });
   const guard = useLeaveGuard(text !== '', { onDiscard: draft.remove });
 
-  const postComment = () =>
-    runPostAction({
-      send: () => sendComment(text),
-      onPosted: draft.remove,
-      beforeClose: guard.release,
-    }).catch(reportError);
+  const { post: postComment, notPosted } = usePostAction({
+    send: () => sendComment(text),
+    findPosted: (since) => findPosted({ content: text, since }),
+    foundText: COMMENT_FOUND_TEXT,
+    onPosted: draft.remove,
+    beforeClose: guard.release,
+  });
 
   const restore = () => {
     const kept = draft.restore();
@@ -56,6 +58,7 @@ function CommentEditor({ post }: { readonly post: Feed }) {
       onChangeText={setText}
       isBusy={isBusy}
       onPost={postComment}
+      notice={notPosted ? <NotPostedNotice onTryAgain={postComment} /> : null}
       offer={
         draft.offered === null ? null : (
           <DraftOffer draft={draft.offered} onRestore={restore} onDiscard={draft.discardOffered} />

@@ -1,7 +1,8 @@
 /**
- * The page both editors share, top to bottom: title bar with "POST", the busy bar, the offer of a
- * kept draft, the author card, the text field, an optional toolbar, and the early-development
- * banner. Messages in the snack bar show above the toolbar and the banner, never over them.
+ * The page both editors share, top to bottom: title bar with "POST", the busy bar, a notice when
+ * the last post got no answer, the offer of a kept draft, the author card, the text field, an
+ * optional toolbar, and the early-development banner. Messages in the snack bar show above the
+ * toolbar and the banner, never over them.
  */
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -24,6 +25,8 @@ export interface EditorPageProps {
   readonly isBusy: boolean;
   readonly onPost: () => void;
   readonly toolbar?: ReactNode;
+  /** Shown under the title bar: what became of the last post, when it needs saying. */
+  readonly notice?: ReactNode;
   /** The offer of a draft kept from an earlier opening, while it stands. */
   readonly offer?: ReactNode;
   /** Drawn over the page (dialogs, sheets). */
@@ -62,6 +65,7 @@ export function EditorPage(props: EditorPageProps) {
       <View style={styles.page}>
         {/* The text, the toolbar and the banner stay above the on-screen keyboard. */}
         <KeyboardAvoider style={styles.page} testID="editor-keyboard-avoider">
+          {props.notice}
           {props.offer}
           <AuthorCard refreshKey={props.isBusy} />
           <TextInput

@@ -136,11 +136,10 @@ describe('MomentEditorScreen', () => {
     await local.services.fault('content', { method: 'POST', path: '/api/p/moments', drop: true });
     type('Second try');
     post();
+    // No answer: the page says so and keeps everything (a retry first looks whether it arrived).
     expect(
-      await screen.findByText(
-        'Something went wrong... Could not reach Corvane. Check your connection and try again.',
-      ),
-    ).toBeOnTheScreen();
+      await screen.findByText('Not posted: no connection.', { includeHiddenElements: true }),
+    ).toBeTruthy();
     await waitFor(() =>
       expect(screen.getByTestId('editor-post', { includeHiddenElements: true })).toBeEnabled(),
     );

@@ -8,13 +8,14 @@ import { deleteAttachment } from '../../api/attachments';
 import { draftKeys } from '../../api/drafts';
 import { usePostMoment } from '../../api/moments';
 import { CardSheet, SheetLayer } from '../../components/sheets/sheet-layer';
-import { reportError } from '../../device/crash-reports';
 import type { Attachment } from '../../models/feed';
 import { AttachmentList } from './attachment-list';
 import { AttachmentsButton } from './attachments-button';
 import { DraftOffer } from './draft-offer';
 import { EditorPage } from './editor-page';
-import { runPostAction } from './post-action';
+import { MOMENT_FOUND_TEXT } from '../../components/unanswered-text';
+import { NotPostedNotice } from './not-posted-notice';
+import { usePostAction } from './post-action';
 import { joinTexts, useEditorDraft } from './use-draft';
 import { useLeaveGuard } from './use-leave-guard';
 
@@ -34,7 +35,7 @@ function discardUploads(attachments: readonly Attachment[]): void {
 
 export function MomentEditorScreen() {
   const [text, setText] = useState('');
-  const { postMoment: sendMoment, isBusy } = usePostMoment();
+  const { postMoment: sendMoment, findPosted, isBusy } = usePostMoment();
   // The page's own list; the sheet adds to it and takes from it in place.
   const [attachments, setAttachments] = useState<Attachment[]>(() => []);
   // The list changes in place, so its length is kept apart for the camera button to redraw.
@@ -54,12 +55,14 @@ export function MomentEditorScreen() {
     },
   });
 
-  const postMoment = () =>
-    runPostAction({
-      send: () => sendMoment({ content: text, attachments }),
-      onPosted: draft.remove,
-      beforeClose: guard.release,
-    }).catch(reportError);
+  const moment = { content: text, attachments };
+  const { post: postMoment, notPosted } = usePostAction({
+    send: () => sendMoment(moment),
+    findPosted: (since) => findPosted({ moment, since }),
+    foundText: MOMENT_FOUND_TEXT,
+    onPosted: draft.remove,
+    beforeClose: guard.release,
+  });
 
   // The draft's text and photos come first, then whatever the page got before the answer.
   const restore = () => {
@@ -100,6 +103,7 @@ export function MomentEditorScreen() {
         onChangeText={setText}
         isBusy={isBusy}
         onPost={postMoment}
+        notice={notPosted ? <NotPostedNotice onTryAgain={postMoment} /> : null}
         offer={
           draft.offered === null ? null : (
             <DraftOffer draft={draft.offered} onRestore={restore} onDiscard={discardDraft} />
