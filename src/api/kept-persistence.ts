@@ -12,6 +12,7 @@ import { reportError } from '../device/crash-reports';
 import { keptStorage } from '../device/kept-storage';
 import { getVersionName } from '../device/package-info';
 import { dropDraftsAtSignOff } from './drafts';
+import { serializeWithinBudget } from './kept-budget';
 import { keepProfiles } from './kept-profile';
 import { dropUserEntriesAtSignOff, KEPT_FOR_MS, keptKeys, setKeptDefaults } from './kept';
 
@@ -42,6 +43,7 @@ export async function keepReadCache(queryClient: QueryClient): Promise<() => voi
       storage: keptStorage,
       key: KEPT_STORAGE_KEY,
       throttleTime: 1000,
+      serialize: (client) => serializeWithinBudget(client),
     });
     const [unsubscribe, restored] = persistQueryClient({
       queryClient,

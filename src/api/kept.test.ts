@@ -15,6 +15,7 @@ import {
   readKept,
   setKeptDefaults,
 } from './kept';
+import { KEPT_BUDGET_BYTES, utf8Length } from './kept-budget';
 import { decodeKeptPages, encodeKeptPages } from './kept-pages';
 import { KEPT_STORAGE_KEY, keepReadCache } from './kept-persistence';
 
@@ -140,6 +141,19 @@ describe('the kept cache on the device', () => {
     authClient.signoff();
     expect(next.getQueryData(keptKeys.notifications())).toBeUndefined();
     expect(next.getQueryData(keptKeys.feed())).toBeDefined();
+  });
+
+  it('stores no more than the budget, so the phone can read it back, and reads the newest back', async () => {
+    const first = await keptClient();
+    const body = 'Harbour at dusk. '.repeat(30_000); // about 510 KB a post
+    for (let n = 0; n < 5; n += 1) keep(first, keptKeys.post('moment', `p${n}`), [body], 1_000 + n);
+    await waitFor(async () => expect(await AsyncStorage.getItem(KEPT_STORAGE_KEY)).toContain('p4'));
+    const stored = (await AsyncStorage.getItem(KEPT_STORAGE_KEY)) ?? '';
+    expect(utf8Length(stored)).toBeLessThanOrEqual(KEPT_BUDGET_BYTES);
+
+    const next = await keptClient();
+    expect(next.getQueryData(keptKeys.post('moment', 'p4'))).toBeDefined();
+    expect(next.getQueryData(keptKeys.post('moment', 'p0'))).toBeUndefined();
   });
 
   it('reads nothing back that another version of the app kept', async () => {
