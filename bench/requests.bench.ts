@@ -145,6 +145,10 @@ async function main(): Promise<void> {
     const pictures = new Set(real.filter((r) => r.type === 'Image').map((r) => r.url));
     const minimum = 5 + pictures.size;
     const ownNames = ownFiles.map((file) => file.split('/').pop() || file).join(', ');
+    const ownPaths = own.map((request) => new URL(request.url).pathname);
+    const ownTwice = ownFiles.filter(
+      (file) => ownPaths.indexOf(file) !== ownPaths.lastIndexOf(file),
+    );
     const feedPages = real.filter((r) => r.url.includes('/api/feed')).length;
     const reports = real.filter(isCrashReport);
     const asked = real.filter((request) => !isCrashReport(request) && needsPreflight(request));
@@ -152,7 +156,8 @@ async function main(): Promise<void> {
       `${preflights.length} preflights, ${fonts.length} fonts, ${feedPages} feed pages, ${pictures.size} pictures, ` +
       `${reports.length} crash-report sends, ` +
       `${twice.length} requested twice${twice.length ? ` (${twice.slice(0, 5).join(', ')})` : ''}; ` +
-      `the app's own files: ${own.length} requests of ${ownFiles.length} files (${ownNames})`;
+      `the app's own files: ${own.length} requests of ${ownFiles.length} files (${ownNames})` +
+      (ownTwice.length ? `, asked for more than once: ${ownTwice.join(', ')}` : '');
     report({
       figure: 'Requests: open signed in, open harbour-at-dusk, react',
       floorName: 'the minimum + our files once',
