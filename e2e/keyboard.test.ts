@@ -9,7 +9,13 @@ describe('the app by keyboard alone', () => {
     const { page } = app;
     await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
 
-    await tabTo(page, byName(/^Post by luna, .*harbour/i), 'the first card');
+    // The feed is one Tab stop, its current card; the arrow keys go on to the harbour post
+    // (moments posted by other tests may lie above it).
+    const harbour = /^Post by luna, .*harbour/i;
+    await tabTo(page, byName(/^Post by /), 'the first card');
+    for (let step = 0; step < 12 && !harbour.test((await focusedStop(page))?.name ?? ''); step++)
+      await page.keyboard.press('ArrowDown');
+    expect((await focusedStop(page))?.name).toMatch(harbour);
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/post/moment/harbour-at-dusk');
     await page.getByTestId('post-screen').waitFor({ state: 'visible' });
