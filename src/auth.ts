@@ -31,6 +31,9 @@ export { AuthorizedClient } from './oauth/authorized-client';
 export type { RenewalLock, SessionEndedListener } from './oauth/shared-credentials';
 
 /** Shows the authorization page for the URL; resolves with the redirect URL, or undefined. */
+/** Why a sign-off happened: the user asked for it, or the session could not go on. */
+export type SignOffReason = 'asked' | 'ended';
+
 export type AuthorizationPageOpener = (authorizationUrl: string) => Promise<string | undefined>;
 
 export interface AuthGuardOptions {
@@ -89,7 +92,7 @@ export class AuthGuard {
       store: this.store,
       key: IDENTITY,
       lock: options.renewalLock ?? withRenewalLock,
-      signoff: () => this.signoff(),
+      signoff: () => this.signoff('ended'),
     });
   }
 
@@ -229,7 +232,7 @@ export class AuthGuard {
     } catch {
       // The entry is there but cannot be decrypted (a new keystore key, a restored backup): it
       // will never be readable again, so the session is over.
-      this.signoff();
+      this.signoff('ended');
       return false;
     }
     if (stored === null) return false;
@@ -238,20 +241,20 @@ export class AuthGuard {
       credentials = Credentials.fromJson(stored);
     } catch (error) {
       if (!(error instanceof CredentialsFormatError)) throw error;
-      this.signoff();
+      this.signoff('ended');
       return false;
     }
     this.adopt(this.makeClient(credentials, 'basic-header'));
     try {
       const response = await this.fetchProfile();
       if (response?.status === 401) {
-        this.signoff();
+        this.signoff('ended');
         return false;
       }
       return true;
     } catch (error) {
       if (endsRestore(error)) {
-        this.signoff();
+        this.signoff('ended');
         return false;
       }
       // No answer or an unusable one: the session stays, with the profile cached before.
@@ -283,7 +286,7 @@ export class AuthGuard {
     return fromJsonValue(value) as Record<string, unknown>;
   }
 
-  private readonly signedOffListeners = new Set<() => void>();
+  private readonly signedOffListeners = new Set<(why: SignOffReason) => void>();
   private readonly profileListeners = new Set<(text: string) => void>();
 
   /** Calls the listener with the text of every profile answer that is stored. */
@@ -292,19 +295,22 @@ export class AuthGuard {
     return () => this.profileListeners.delete(listener);
   }
 
-  /** Calls the listener after every sign-off (asked for, or the session ended). */
-  onSignedOff(listener: () => void): () => void {
+  /** Calls the listener after every sign-off, with why: asked for, or the session ended. */
+  onSignedOff(listener: (why: SignOffReason) => void): () => void {
     this.signedOffListeners.add(listener);
     return () => this.signedOffListeners.delete(listener);
   }
 
-  /** Deletes the stored profile and credentials without waiting; the client stays as it is. */
-  signoff(): void {
+  /**
+   * Deletes the stored profile and credentials without waiting; the client stays as it is. `why`
+   * is 'asked' when the user signed off, 'ended' when the session could not go on.
+   */
+  signoff(why: SignOffReason = 'asked'): void {
     this.client?.attach(null);
     this.attached = null;
     void this.store.remove(PROFILES);
     void this.store.remove(IDENTITY);
-    for (const listener of [...this.signedOffListeners]) listener();
+    for (const listener of [...this.signedOffListeners]) listener(why);
   }
 }
 

@@ -89,11 +89,15 @@ describe('drafts on the device', () => {
     expect(await AsyncStorage.getItem(DRAFTS_STORAGE_KEY)).toBeNull();
   });
 
-  it('drop every draft at sign-off', async () => {
+  it('keep every draft when the session ends by itself, and drop them all at sign-off', async () => {
     const stop = dropDraftsAtSignOff();
     try {
       await saveDraft(draftKeys.moment(), { text: 'Dusk', attachments: [photo] });
       await saveDraft(HARBOUR, { text: 'Nice one', attachments: [] });
+      authClient.signoff('ended');
+      expect(await readDraft(draftKeys.moment())).not.toBeNull();
+      expect(await readDraft(HARBOUR)).not.toBeNull();
+
       authClient.signoff();
       expect(await readDraft(draftKeys.moment())).toBeNull();
       expect(await readDraft(HARBOUR)).toBeNull();

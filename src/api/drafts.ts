@@ -196,7 +196,11 @@ export async function dropAllDrafts(): Promise<void> {
   }
 }
 
-/** Drafts are the signed-in user's: they go when the session does. */
+/** Drafts are the signed-in user's: they go when the user signs off. */
 export function dropDraftsAtSignOff(): () => void {
-  return authClient.onSignedOff(() => void dropAllDrafts());
+  // A session that ended by itself (the service refused it, the stored keys were lost) is not the
+  // user leaving: what they wrote waits for them to sign in again.
+  return authClient.onSignedOff((why) => {
+    if (why === 'asked') void dropAllDrafts();
+  });
 }
