@@ -39,13 +39,16 @@ function installWorkers({ waiting = false, controlled = true } = {}): FakeWorker
   };
 }
 
-/** The module afresh, as a new page loads it, built for `mode`. */
-function loadFor(mode: 'production' | 'test'): OfflineCopy {
+/** The module afresh, as a new page loads it, built for `mode`, with that page's first card. */
+function loadFor(mode: 'production' | 'test'): OfflineCopy & { firstCardDrawn(): void } {
   process.env.NODE_ENV = mode;
-  let loaded: OfflineCopy | undefined;
+  let loaded: (OfflineCopy & { firstCardDrawn(): void }) | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per page load
-    loaded = require('./offline-copy.web') as OfflineCopy;
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy per page load */
+    const copy = require('./offline-copy.web') as OfflineCopy;
+    const { firstCardDrawn } = require('./first-card') as typeof import('./first-card');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    loaded = { ...copy, firstCardDrawn };
   });
   if (loaded === undefined) throw new Error('not loaded');
   return loaded;
@@ -83,12 +86,28 @@ describe('the web build kept offline', () => {
     await settle();
   });
 
+  it('registers one once the first card is drawn and the page is idle', async () => {
+    jest.useFakeTimers();
+    const workers = installWorkers();
+    const page = loadFor('production');
+    page.startOfflineCopy();
+    jest.advanceTimersByTime(1_000);
+    expect(workers.register).not.toHaveBeenCalled();
+    page.firstCardDrawn();
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+    await settle();
+    expect(workers.register).toHaveBeenCalledTimes(1);
+  });
+
   it('registers one a while after start-up when no card is drawn', async () => {
     jest.useFakeTimers();
     const workers = installWorkers();
     loadFor('production').startOfflineCopy();
     expect(workers.register).not.toHaveBeenCalled();
     jest.advanceTimersByTime(10_000);
+    // Then as soon as the page is idle.
+    jest.runOnlyPendingTimers();
     jest.useRealTimers();
     await settle();
     expect(workers.register).toHaveBeenCalledTimes(1);

@@ -15,9 +15,8 @@
 import { Workbox } from 'workbox-window';
 
 import type { PageMessage } from '../../web/messages';
+import { afterFirstCard } from './first-card';
 
-/** When no feed card is drawn (a post or the notifications opened first), the copy is made then. */
-const WITHOUT_A_CARD_MS = 10_000;
 /** The build's chunks, named by their content; the entry chunk is the page's first script. */
 const ENTRY_CHUNK = 'script[src*="/_expo/static/js/web/"]';
 
@@ -50,7 +49,8 @@ export function startOfflineCopy(): void {
       tell(registration.waiting, { type: 'start' });
     })
     .catch(() => undefined);
-  setTimeout(keepBuildOffline, WITHOUT_A_CARD_MS);
+  // With the other work that waits for the first card (or, when none is drawn, a while).
+  afterFirstCard(keepBuildOffline);
 }
 
 /** Registers the service worker (once); its install fetches every chunk of the build. */

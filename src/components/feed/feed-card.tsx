@@ -13,7 +13,6 @@ import { CARDS_TAKE_FOCUS } from '../../device/card-keys';
 import { getFileUrl } from '../../api/endpoints';
 import { startPostRead } from '../../api/post';
 import { firstCardDrawn } from '../../device/first-card';
-import { keepBuildOffline } from '../../device/offline-copy';
 import type { Feed } from '../../models/feed';
 import { paths, router } from '../../router';
 import { ArticleContent } from '../posts/content/article';
@@ -68,7 +67,6 @@ function useViewComments(item: Feed): () => void {
 export function FeedCard({ item, brief }: FeedCardProps) {
   // Once a card is drawn, the web build fetches the rest of itself for offline use, and what
   // else waits for the first card (device/first-card.ts) may start.
-  useEffect(keepBuildOffline, []);
   useEffect(firstCardDrawn, []);
   const { total, map, onReact } = useCardReactions(item);
   const [reactionsOpen, setReactionsOpen] = useState(false);
