@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
+import { eventually } from './support/eventually';
 import { signInInBrowser } from './support/sign-in';
 
 interface FeedEnvelope {
@@ -92,8 +93,7 @@ describe('reading in a phone browser', () => {
   it('opens a post with pictures, the picture viewer and the comments', async () => {
     const app = await openApp('/');
     const { page } = app;
-    const harbour = harbourCard(page);
-    await harbour.waitFor({ state: 'visible' });
+    const harbour = await showHarbour(page);
     await harbour
       .getByText(/harbour/i)
       .first()
@@ -157,8 +157,7 @@ describe('reading in a phone browser', () => {
     const { page } = app;
     await signInInBrowser(page);
     await page.getByTestId('tab-explore').tap();
-    const first = harbourCard(page);
-    await first.waitFor({ state: 'visible' });
+    const first = await showHarbour(page);
     await first.getByTestId('card-reactions').tap();
     await page.getByTestId('reaction-list').waitFor({ state: 'visible' });
     await page.getByText('REACT', { exact: true }).waitFor({ state: 'visible' });
@@ -190,6 +189,25 @@ describe('reading in a phone browser', () => {
 /** The demo's newest post, wherever it sits: an earlier test file may have published one. */
 function harbourCard(page: Page): Locator {
   return page.getByTestId('feed-item').filter({ hasText: 'Harbour at dusk, three ways' }).first();
+}
+
+/**
+ * Scrolls the feed down to the harbour post and back up to put it at the top of the window:
+ * moments published by earlier test files come before it, and the list draws only the cards
+ * near the window.
+ */
+async function showHarbour(page: Page): Promise<Locator> {
+  const card = harbourCard(page);
+  await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
+  await page.mouse.move(206, 500);
+  await eventually(async () => {
+    if ((await card.count()) > 0) return true;
+    await page.mouse.wheel(0, 500);
+    return false;
+  }, 'the harbour post to be drawn');
+  await card.scrollIntoViewIfNeeded();
+  await card.waitFor({ state: 'visible' });
+  return card;
 }
 
 async function expectTotal(page: Page, total: number): Promise<void> {
