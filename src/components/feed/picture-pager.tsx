@@ -116,6 +116,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.surfaceVariant },
+  // Outlined, so it shows on a light picture and on a placeholder of its own colour.
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surfaceVariant,
+  },
   currentDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.primary },
 });
