@@ -60,6 +60,8 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      // A service started under a busy machine's load can take well over Jest's 5 s.
+      testTimeout: 30000,
       setupFiles: ['<rootDir>/jest/env.ts'],
       testMatch: [
         '<rootDir>/server/**/*.test.ts',

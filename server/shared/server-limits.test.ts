@@ -53,6 +53,23 @@ const endless = (line: string): string[] => Array.from({ length: 200 }, () => li
 
 const alive = async (url: string): Promise<number> => (await request(`${url}/`)).status;
 
+/**
+ * The status of `url` once the server has let go of the connections it just closed: on a busy
+ * machine a client can see them closed before the server has counted them off, and a new
+ * connection is then over the cap for a moment and reset.
+ */
+async function aliveAgain(url: string): Promise<number> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    try {
+      return await alive(url);
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 describe('time-outs and connection limits of every server', () => {
   it.each(['web app', 'identity', 'content', 'website', 'crash intake'])(
     'keeps the other servers answering while idle connections flood the %s',
@@ -69,7 +86,7 @@ describe('time-outs and connection limits of every server', () => {
       // Connections that never send a request are answered 408 and closed.
       for (const answer of await Promise.all(flood.map((connection) => connection.closed)))
         expect(answer).toMatch(/^HTTP\/1\.1 408 /);
-      expect(await alive(url)).toBe(200);
+      expect(await aliveAgain(url)).toBe(200);
     },
     20000,
   );

@@ -80,7 +80,8 @@ describe('ExploreScreen offline', () => {
         'Could not reach Corvane. Check your connection and try again.',
       ),
     );
-    expect(cards().length).toBe(12);
+    // Every page given back, none asked for again (the list may take a frame to draw them all).
+    await waitFor(() => expect(cards().length).toBe(12));
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(feedOffsets()).toEqual([0, 5, 10, 0]);
     // The next refresh starts over as usual.
