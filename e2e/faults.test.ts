@@ -77,6 +77,9 @@ const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).first().waitFor({ state: 'visible' });
 const text = (page: Page, shown: string | RegExp) =>
   page.getByText(shown).first().waitFor({ state: 'visible' });
+const NOT_POSTED = 'Not posted: no connection.';
+const notice = (page: Page, shown: string) =>
+  page.getByTestId('editor-not-posted').getByText(shown).waitFor({ state: 'visible' });
 const snack = (page: Page, shown: string | RegExp) =>
   page.getByTestId('snack-bar').getByText(shown).first().waitFor({ state: 'visible' });
 
@@ -320,7 +323,8 @@ const CASES: readonly FaultCase[] = [
   ...(
     [
       ['refused', { status: 403, body: 'Reactions are closed' }, `${PREFIX}Reactions are closed`],
-      ['no answer', { drop: true, times: 3 }, NO_ANSWER],
+      // Sent, and no answer came: the app cannot know whether the service took it.
+      ['no answer', { drop: true, times: 3 }, 'Reaction not confirmed: no connection.'],
     ] as const
   ).map(([name, damage, message]): FaultCase => ({
     screen: 'reactions',
@@ -411,7 +415,8 @@ const CASES: readonly FaultCase[] = [
     open: openMomentEditor,
     rules: [content({ method: 'POST', path: '/api/p/moments', ...damage })],
     act: (page) => page.getByTestId('editor-post').tap(),
-    shows: (page) => snack(page, message),
+    // A post without an answer stays in the editor under its notice; refusals say why.
+    shows: (page) => (name === 'no answer' ? notice(page, NOT_POSTED) : snack(page, message)),
     recovers: postsAgain,
     typed: MOMENT_TEXT,
   })),
@@ -427,7 +432,8 @@ const CASES: readonly FaultCase[] = [
     open: openCommentEditor,
     rules: [content({ method: 'POST', path: '/api/p/', ...damage })],
     act: (page) => page.getByTestId('editor-post').tap(),
-    shows: (page) => snack(page, message),
+    // A post without an answer stays in the editor under its notice; refusals say why.
+    shows: (page) => (name === 'no answer' ? notice(page, NOT_POSTED) : snack(page, message)),
     recovers: postsAgain,
     typed: COMMENT_TEXT,
   })),
