@@ -62,6 +62,36 @@ describe('the page around the app', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it("fetches the post and account pages' code once the first card is drawn, before any tap", async () => {
+    const app = await openApp('/', async (page) => {
+      // When the first card entered the document, on the page's own clock.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[data-testid="feed-item"]') === null) return;
+          (window as unknown as { firstCardAt: number }).firstCardAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+    });
+    const { page } = app;
+    const chunk = (name: string) =>
+      page.waitForResponse((r) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(r.url()));
+    const [post, account] = await Promise.all([chunk('post'), chunk('account')]);
+    const started = await page.evaluate(
+      (urls) => ({
+        card: (window as unknown as { firstCardAt?: number }).firstCardAt,
+        chunks: urls.map(
+          (url) => performance.getEntriesByName(url, 'resource')[0]?.startTime ?? -1,
+        ),
+      }),
+      [post.url(), account.url()],
+    );
+    expect(started.card).toBeDefined();
+    for (const at of started.chunks) expect(at).toBeGreaterThan(started.card!);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('shows the name and a spinner until the app draws, then only the app', async () => {
     const app = await openApp('/', async (page) => {
       // Hold the script back: the page alone is what the phone shows while it downloads.

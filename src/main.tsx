@@ -22,6 +22,7 @@ import { markStartup } from './device/start-marks';
 import { prefetchFirstFeedPage } from './screens/explore-first-page';
 import { SettingsError } from './settings';
 import { AppShell } from './shell/app-shell';
+import { fetchNearPagesAfterFirstCard } from './shell/on-demand';
 import { warmUpFirstFrame } from './shell/warm-up';
 
 const queryClient = createQueryClient();
@@ -111,4 +112,6 @@ export function start(): void {
   prefetchFirstFeedPage(queryClient);
   // Neither does the code the first frame runs: the wait leaves time for it.
   warmUpFirstFrame();
+  // The pages a tap away from the first card are fetched once it is drawn.
+  fetchNearPagesAfterFirstCard();
 }

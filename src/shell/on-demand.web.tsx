@@ -1,8 +1,11 @@
 /**
- * Pages that no first frame needs (the notifications tab with its swipeable rows, the editors
- * with their attachment sheet, the sign-in page, the picture viewer and the about page), in the
- * browser: each is loaded when first opened, from a chunk of its own, so the first load carries
- * only the shell, the feed and what its cards need. While a page's code is on its way the page
+ * Pages that no first frame needs (the notifications tab with its swipeable rows, the post and
+ * account pages, the editors with their attachment sheet, the sign-in page, the picture viewer
+ * and the about page), in the browser: each is loaded when first opened, from a chunk of its own,
+ * so the first load carries only the shell, the feed and what its cards need. The post and
+ * account pages are a tap away from the first card: their code is fetched once the page is idle
+ * after it (`fetchNearPagesAfterFirstCard`), so that tap does not wait for it; a link straight to
+ * one of them loads its code at once. While a page's code is on its way the page
  * shows a progress indicator; code that cannot be loaded is a drawing error of that page, with
  * the page boundary's way out, whose retry fetches it again.
  */
@@ -13,6 +16,21 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { motionKit } from '../components/on-demand/motion';
 import { onDemand, partOf, preload } from '../components/on-demand/on-demand';
+import { afterFirstCard } from '../device/first-card';
+
+const postPage = onDemand(() => import('../screens/posts/post'));
+const accountPage = onDemand(() => import('../screens/account'));
+
+export const PostScreen = partOf(postPage, (code) => code.PostScreen, 'PostScreen');
+export const AccountScreen = partOf(accountPage, (code) => code.AccountScreen, 'AccountScreen');
+
+/** Fetches the code of the pages one tap from the feed when the page is idle after its first card. */
+export function fetchNearPagesAfterFirstCard(): void {
+  afterFirstCard(() => {
+    preload(postPage);
+    preload(accountPage);
+  });
+}
 
 // Its rows swipe: the gesture and animation code comes with the page.
 export const NotificationScreen = partOf(

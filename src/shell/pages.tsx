@@ -10,18 +10,18 @@ import { type ComponentType, useState } from 'react';
 import type { Feed } from '../models/feed';
 import type { PageName, PathlessPageParams, RootParamList } from '../routing/params';
 import { extraOf } from '../routing/tickets';
-import { AccountScreen } from '../screens/account';
 import { ExploreScreen } from '../screens/explore';
-import { PostScreen } from '../screens/posts/post';
 import { NotFoundPage } from './not-found';
 import {
   AboutScreen,
+  AccountScreen,
   AuthorizationScreen,
   CommentEditorScreen,
   ImageLightbox,
   MomentEditorScreen,
   NotificationScreen,
   PageOnDemand,
+  PostScreen,
 } from './on-demand';
 
 type PageProps<K extends PageName> = NativeStackScreenProps<RootParamList, K>;
@@ -46,7 +46,11 @@ function NotificationsPage() {
 }
 
 function AccountPage() {
-  return <AccountScreen />;
+  return (
+    <PageOnDemand>
+      <AccountScreen />
+    </PageOnDemand>
+  );
 }
 
 function MomentEditorPage() {
@@ -70,7 +74,11 @@ function NotFoundRoute({ route }: PageProps<'not-found'>) {
 }
 
 function PostPage({ route }: PageProps<'post'>) {
-  return <PostScreen modelType={route.params.modelType} alias={route.params.alias} />;
+  return (
+    <PageOnDemand>
+      <PostScreen modelType={route.params.modelType} alias={route.params.alias} />
+    </PageOnDemand>
+  );
 }
 
 function CommentEditorPage({ route }: PageProps<'comment-editor'>) {
