@@ -1,6 +1,7 @@
-import type { Page, Response } from 'playwright-core';
+import { chromium, type Page, type Response } from 'playwright-core';
 
-import { appPerTest, screenshot } from './support/browser';
+import { appPerTest, findChromium, screenshot } from './support/browser';
+import { currentEndpoints } from './support/env';
 
 const openApp = appPerTest();
 const YEAR = 'public, max-age=31536000, immutable';
@@ -26,16 +27,68 @@ describe('the page around the app', () => {
     await page.waitForURL((url) => url.pathname === '/notifications');
     expect(await page.title()).toBe('Ostrel');
 
-    const href = await page.locator('link[rel="icon"]').getAttribute('href');
-    expect(href).toBe('/favicon.ico');
-    const icon = await page.request.get(new URL(href ?? '', page.url()).toString());
-    expect(icon.status()).toBe(200);
-    expect(icon.headers()['content-type']).toBe('image/x-icon');
-    // An ICO file: reserved 0, type 1 (icon), then at least one image.
-    const bytes = await icon.body();
-    expect([...bytes.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
-    expect(bytes.readUInt16LE(4)).toBeGreaterThan(0);
+    // The icon comes with the page: a picture the browser can draw, at any size.
+    const icons = page.locator('link[rel="icon"]');
+    expect(await icons.count()).toBe(1);
+    const href = (await icons.getAttribute('href')) ?? '';
+    expect(href).toMatch(/^data:image\/svg\+xml,/);
+    // (A plain function: the test's compiler would turn an async one into helpers the page lacks.)
+    const drawn = await page.evaluate(
+      (source) =>
+        new Promise<{ width: number; height: number }>((resolve, reject) => {
+          const image = new Image();
+          image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+          image.onerror = () => reject(new Error('the icon does not draw'));
+          image.src = source;
+        }),
+      href,
+    );
+    expect(drawn.width).toBeGreaterThan(0);
+    expect(drawn.height).toBe(drawn.width);
     expect(app.pageErrors).toEqual([]);
+  });
+
+  it('asks for its icon at most once while the user moves between pages, in a private window', async () => {
+    // A private window keeps no icons of its own: the browser asks for the page's icon again on
+    // every change of location within the page, unless the page carries it.
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const iconRequests: string[] = [];
+      await cdp.send('Network.enable');
+      cdp.on('Network.requestWillBeSent', (event) => {
+        const url = new URL(event.request.url);
+        if (
+          url.protocol !== 'data:' &&
+          /\.(ico|png|svg)$/.test(url.pathname) &&
+          event.type === 'Other'
+        )
+          iconRequests.push(url.pathname);
+      });
+      await page.goto(currentEndpoints().appUrl);
+      await page
+        .getByTestId('feed-item')
+        .first()
+        .tap({ position: { x: 60, y: 24 } });
+      await page.getByTestId('post-screen').getByTestId('post-body').waitFor({ state: 'visible' });
+      await page.getByTestId('back-button').tap();
+      await page.getByTestId('tab-account').tap();
+      await page.waitForURL((url) => url.pathname === '/account');
+      await page.getByTestId('tab-explore').tap();
+      await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
+      // Whatever the browser asks for by itself has been asked for by the time the feed is back.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(iconRequests.length).toBeLessThanOrEqual(1);
+    } finally {
+      await browser.close();
+    }
   });
 
   it('gets its script compressed and kept for a year, and the page compressed and revalidated', async () => {

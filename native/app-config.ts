@@ -174,7 +174,7 @@ export function buildConfig({ config, projectRoot }: ConfigContext): ExpoConfig 
       output: 'single',
       name: 'Ostrel',
       backgroundColor: brand.background,
-      favicon: './assets/icon.png',
+      // No favicon file: the page carries its icon (public/index.html).
     },
     plugins: plugins(config.plugins ?? [], settings),
     extra: { version },

@@ -1,10 +1,13 @@
 /**
  * `npm run app-icon`: draws the app's pictures from one shape, a ring, edges smoothed by sampling
  * each pixel 4 × 4 times, all at 1024 px (the build scales them down):
- * - assets/icon.png: the legacy launcher icon and the favicon, a white ring on the theme's indigo;
+ * - assets/icon.png: the legacy launcher icon, a white ring on the theme's indigo;
  * - assets/adaptive-icon.png: the adaptive icon's foreground, the white ring on transparent, kept
  *   inside the middle 66 % that every launcher mask shows (the background colour is a setting);
- * - assets/splash-icon.png: the splash screen's logo, an indigo ring on transparent.
+ * - assets/splash-icon.png: the splash screen's logo, an indigo ring on transparent;
+ * - the web page's icon, the launcher icon's ring drawn as a picture the page carries in its head
+ *   (public/index.html): a browser keeping no icons (a private window) asks for an icon file again
+ *   at every change of location within the page.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,6 +16,7 @@ import { PNG } from 'pngjs';
 import { brand } from '../src/brand';
 
 const ASSETS = path.resolve(__dirname, '..', 'assets');
+export const PAGE = path.resolve(__dirname, '..', 'public', 'index.html');
 export const SIZE = 1024;
 const INDIGO = brand.primary;
 const SAMPLES = 4;
@@ -77,7 +81,35 @@ export function drawRing(picture: RingPicture, size = SIZE): PNG {
   return png;
 }
 
+/** The ring as an SVG of 100 × 100 units: one stroke between the inner and the outer radius. */
+export function ringSvg(picture: RingPicture): string {
+  const units = (part: number): number => Math.round(part * 10_000) / 100;
+  const background = picture.background
+    ? `<rect width="100" height="100" fill="${picture.background}"/>`
+    : '';
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+    background +
+    `<circle cx="50" cy="50" r="${units((picture.outer + picture.inner) / 2)}" fill="none" ` +
+    `stroke="${picture.ring}" stroke-width="${units(picture.outer - picture.inner)}"/></svg>`
+  );
+}
+
+/** The address of the page's icon: the launcher icon's ring, carried by the page itself. */
+export function pageIconHref(): string {
+  return `data:image/svg+xml,${encodeURIComponent(ringSvg(PICTURES['icon.png']!))}`;
+}
+
+/** The page's icon links (`<link rel="icon" … href="…">`), each with its address in group 2. */
+export const PAGE_ICON = /(<link\s+rel="icon"[^>]*?\shref=")([^"]*)"/g;
+
 if (require.main === module) {
+  const page = fs.readFileSync(PAGE, 'utf8');
+  fs.writeFileSync(
+    PAGE,
+    page.replace(PAGE_ICON, (_, link: string) => `${link}${pageIconHref()}"`),
+  );
+  console.log(`Wrote the icon of ${path.relative(process.cwd(), PAGE)}`);
   for (const [name, picture] of Object.entries(PICTURES)) {
     const file = path.join(ASSETS, name);
     fs.writeFileSync(
