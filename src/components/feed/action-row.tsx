@@ -2,6 +2,7 @@
  * The card's bottom row: the comment count and the reaction total, each opening its sheet. Where
  * the sheets' code comes on demand, touching either starts loading it, ahead of the press.
  */
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
@@ -16,7 +17,7 @@ export interface ActionRowProps {
   readonly onReactions: () => void;
 }
 
-export function ActionRow({
+export const ActionRow = memo(function ActionRow({
   commentCount,
   reactionTotal,
   onComments,
@@ -52,7 +53,7 @@ export function ActionRow({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },

@@ -4,6 +4,7 @@
  * message on a long press). An avatar address the app does not load draws the avatar's
  * placeholder.
  */
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -27,7 +28,8 @@ export interface CardHeaderProps {
   readonly onPress?: () => void;
 }
 
-export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
+/** Drawn again only when its post, or what a tap on it does, changes. */
+export const CardHeader = memo(function CardHeader({ author, posted, onPress }: CardHeaderProps) {
   const full = formatPostDateTime(posted);
   const showFull = () => showSnackBar(full);
   const own = onPress === undefined;
@@ -80,7 +82,7 @@ export function CardHeader({ author, posted, onPress }: CardHeaderProps) {
       )}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },

@@ -4,7 +4,7 @@
  * full on the post screen. Its reaction sheet it draws itself; its comment sheet is drawn by the
  * page's `CommentSheets` host, as the comments in that sheet are drawn with this same card.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -56,12 +56,12 @@ function useViewComments(item: Feed): () => void {
     },
     [],
   );
-  return () => {
+  return useCallback(() => {
     if (closeSheet.current !== null) return;
     closeSheet.current = openSheet(item, () => {
       closeSheet.current = null;
     });
-  };
+  }, [openSheet, item]);
 }
 
 export function FeedCard({ item, brief }: FeedCardProps) {
@@ -71,32 +71,51 @@ export function FeedCard({ item, brief }: FeedCardProps) {
   const { total, map, onReact } = useCardReactions(item);
   const [reactionsOpen, setReactionsOpen] = useState(false);
   const viewComments = useViewComments(item);
-  const viewReactions = () => setReactionsOpen(true);
-  const openPost = () => {
+  const viewReactions = useCallback(() => setReactionsOpen(true), []);
+  const openPost = useCallback(() => {
     startPostRead(item.modelType, item.alias);
     void router.push(paths.post({ modelType: item.modelType, alias: item.alias }));
-  };
-  const urls = hasAttachments(item)
-    ? item.attachments.map((attachment) => getFileUrl(attachment.fileId))
-    : [];
+  }, [item.modelType, item.alias]);
+  // Worked out once per post, not on every drawing of the card: a list hands its rows new posts
+  // as it scrolls, and what did not change for a row must not be built again for it.
+  const urls = useMemo(
+    () =>
+      hasAttachments(item)
+        ? item.attachments.map((attachment) => getFileUrl(attachment.fileId))
+        : [],
+    [item],
+  );
+  const label = useMemo(() => cardLabel(item), [item]);
+  const posted = useMemo(() => item.createdAt.toDate(), [item.createdAt]);
+  const openPicture = useCallback(
+    (index: number) => {
+      const url = urls[index];
+      if (url !== undefined) void router.open('lightbox', { url });
+    },
+    [urls],
+  );
   const { attach, ringed, ringStyle, props: stopProps } = useCardStop(brief, openPost);
   // A screen reader's actions on the card: the same as its controls.
-  const onAction = (event: CardActionEvent) => {
-    const action = event.nativeEvent.actionName;
-    if (action === 'activate') openPost();
-    else if (action === 'comments') viewComments();
-    else if (action === 'reactions') viewReactions();
-  };
+  const onAction = useCallback(
+    (event: CardActionEvent) => {
+      const action = event.nativeEvent.actionName;
+      if (action === 'activate') openPost();
+      else if (action === 'comments') viewComments();
+      else if (action === 'reactions') viewReactions();
+    },
+    [openPost, viewComments, viewReactions],
+  );
 
-  const body = (
-    <>
-      <CardHeader
-        author={item.author}
-        posted={item.createdAt.toDate()}
-        onPress={brief ? openPost : undefined}
-      />
-      {buildContent(item, brief)}
-    </>
+  // The same element while the post is the same: the card drawn again for its ring or its sheet
+  // leaves the header and the body alone.
+  const body = useMemo(
+    () => (
+      <>
+        <CardHeader author={item.author} posted={posted} onPress={brief ? openPost : undefined} />
+        {buildContent(item, brief)}
+      </>
+    ),
+    [item, brief, posted, openPost],
   );
 
   // The card's layout, top to bottom. In the compact card only the header and body open the
@@ -107,7 +126,7 @@ export function FeedCard({ item, brief }: FeedCardProps) {
       ref={attach}
       style={[styles.frame, ringed ? ringStyle : null]}
       {...(brief && CARDS_TAKE_FOCUS
-        ? { role: 'article' as const, 'aria-label': cardLabel(item), ...stopProps }
+        ? { role: 'article' as const, 'aria-label': label, ...stopProps }
         : null)}
       testID={brief ? 'feed-item' : 'feed-item-full'}
     >
@@ -118,7 +137,7 @@ export function FeedCard({ item, brief }: FeedCardProps) {
             // Where the card itself is the keyboard's stop, this is the pointer's part of it.
             tabIndex={CARDS_TAKE_FOCUS ? -1 : undefined}
             accessibilityRole="button"
-            accessibilityLabel={cardLabel(item)}
+            accessibilityLabel={label}
             accessibilityHint="Opens the post"
             accessibilityActions={CARD_ACTIONS}
             onAccessibilityAction={onAction}
@@ -130,14 +149,7 @@ export function FeedCard({ item, brief }: FeedCardProps) {
           body
         )}
         {urls.length > 0 ? (
-          <PicturePager
-            urls={urls}
-            tabStops={brief ? 'shown' : 'every'}
-            onOpen={(index) => {
-              const url = urls[index];
-              if (url !== undefined) void router.open('lightbox', { url });
-            }}
-          />
+          <PicturePager urls={urls} tabStops={brief ? 'shown' : 'every'} onOpen={openPicture} />
         ) : null}
         <ActionRow
           commentCount={item.commentCount}

@@ -4,7 +4,7 @@
  * box shows its alt text, and a tap there asks for the picture again.
  */
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { type ImageStyle, Pressable, type StyleProp, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -39,7 +39,11 @@ export function Picture(props: PictureProps) {
   const theme = useTheme();
   // The address that failed: a list that reuses this picture for another address starts afresh.
   const [failed, setFailed] = useState<string | null>(null);
-  const frame = { backgroundColor: theme.colors.surfaceVariant };
+  const surface = theme.colors.surfaceVariant;
+  // Kept from one drawing to the next: a new style object costs the web build a style lookup.
+  const frame = useMemo(() => ({ backgroundColor: surface }), [surface]);
+  const imageStyle = useMemo(() => [style, frame], [style, frame]);
+  const source = useMemo(() => ({ uri }), [uri]);
   if (failed === uri) {
     const color = theme.colors.onSurfaceVariant;
     return (
@@ -69,8 +73,8 @@ export function Picture(props: PictureProps) {
   }
   const image = (
     <Image
-      source={{ uri }}
-      style={[style, frame]}
+      source={source}
+      style={imageStyle}
       contentFit={contentFit}
       cachePolicy="memory-disk"
       recyclingKey={recyclingKey}
