@@ -22,7 +22,7 @@ describe('drafts in a phone browser', () => {
     await page.getByText('low-tide', { exact: true }).waitFor({ state: 'visible' });
     await page.touchscreen.tap(206, 200);
     await page.getByText('Attachments', { exact: true }).waitFor({ state: 'detached' });
-    const text = `Low tide at the harbour wall, gulls everywhere (${Date.now()})`;
+    const text = `Low tide at the sea wall, gulls everywhere (${Date.now()})`;
     // Typed as a person types, and the page reloaded at once: the last keys must not be lost.
     await page.getByTestId('editor-text').pressSequentially(text);
     await page.reload();

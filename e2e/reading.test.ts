@@ -1,8 +1,8 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
-import { eventually } from './support/eventually';
+import { harbourCard, showHarbour } from './support/harbour';
 import { signInInBrowser } from './support/sign-in';
 
 interface FeedEnvelope {
@@ -185,30 +185,6 @@ describe('reading in a phone browser', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
-
-/** The demo's newest post, wherever it sits: an earlier test file may have published one. */
-function harbourCard(page: Page): Locator {
-  return page.getByTestId('feed-item').filter({ hasText: 'Harbour at dusk, three ways' }).first();
-}
-
-/**
- * Scrolls the feed down to the harbour post and back up to put it at the top of the window:
- * moments published by earlier test files come before it, and the list draws only the cards
- * near the window.
- */
-async function showHarbour(page: Page): Promise<Locator> {
-  const card = harbourCard(page);
-  await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
-  await page.mouse.move(206, 500);
-  await eventually(async () => {
-    if ((await card.count()) > 0) return true;
-    await page.mouse.wheel(0, 500);
-    return false;
-  }, 'the harbour post to be drawn');
-  await card.scrollIntoViewIfNeeded();
-  await card.waitFor({ state: 'visible' });
-  return card;
-}
 
 async function expectTotal(page: Page, total: number): Promise<void> {
   const button = harbourCard(page).getByTestId('card-reactions');

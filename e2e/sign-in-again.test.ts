@@ -24,12 +24,12 @@ async function guess(form: FrameLocator, login: string): Promise<void> {
   await form.locator('#login').fill(login);
   await form.locator('#password').fill('not-the-password');
   await form.locator('#sign-in').click();
-  await eventually(
-    async () =>
-      (await form.locator('#password').count()) === 0 ||
-      (await form.locator('#password').inputValue()) === '',
-    'the answer to the wrong password',
-  );
+  const password = form.locator('#password');
+  await eventually(async () => {
+    if ((await password.count()) === 0) return true;
+    // The answer's page may replace the form between the two looks: then ask again.
+    return (await password.inputValue({ timeout: 1000 }).catch(() => null)) === '';
+  }, 'the answer to the wrong password');
   await form.locator('#sign-in-error').waitFor({ state: 'visible' });
 }
 

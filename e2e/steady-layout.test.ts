@@ -7,18 +7,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
+import { showHarbour } from './support/harbour';
 import { signInInBrowser } from './support/sign-in';
 
 const endpoints = currentEndpoints();
 const openApp = appPerTest();
-
-/** The newest post of the demo world, with three pictures, comments and reactions. */
-function harbourCard(page: Page): Locator {
-  return page
-    .getByTestId('feed-item')
-    .filter({ hasText: /harbour/i })
-    .first();
-}
 
 async function contentFault(rule: Record<string, unknown>): Promise<void> {
   const answer = await fetch(`${endpoints.contentUrl}/__test/faults`, {
@@ -131,7 +124,7 @@ describe('a steady layout in a phone browser', () => {
     const { page } = app;
     await signInInBrowser(page);
     await page.getByTestId('tab-explore').tap();
-    await harbourCard(page).getByTestId('card-reactions').tap();
+    await (await showHarbour(page)).getByTestId('card-reactions').tap();
     const row = page.getByTestId('reaction-thumb_up');
     await row.waitFor({ state: 'visible' });
     const before = await settledBox(page, row);
@@ -163,7 +156,7 @@ describe('a steady layout in a phone browser', () => {
   it("moves the pager's dot with each swipe and back", async () => {
     const app = await openApp('/');
     const { page } = app;
-    const pager = harbourCard(page).getByTestId('picture-pager');
+    const pager = (await showHarbour(page)).getByTestId('picture-pager');
     await pager.waitFor({ state: 'visible' });
     await pager.scrollIntoViewIfNeeded();
     expect(await currentDot(pager)).toBe(0);
@@ -184,8 +177,7 @@ describe('a steady layout in a phone browser', () => {
   it('gives every control of a card at least 48 × 48 and ends the feed with a line', async () => {
     const app = await openApp('/');
     const { page } = app;
-    const card = harbourCard(page);
-    await card.waitFor({ state: 'visible' });
+    const card = await showHarbour(page);
     for (const id of ['card-comments', 'card-reactions', 'card-time', 'picture-page']) {
       const control = await box(card.getByTestId(id).first());
       expect({ id, wide: control.width >= 48, high: control.height >= 48 }).toEqual({
@@ -224,8 +216,7 @@ describe('a steady layout in a phone browser', () => {
     async (_state, fault, text, shot) => {
       const app = await openApp('/');
       const { page } = app;
-      const card = harbourCard(page);
-      await card.waitFor({ state: 'visible' });
+      const card = await showHarbour(page);
       await contentFault({
         method: 'GET',
         path: '/api/p/moments/harbour-at-dusk/comments',
