@@ -11,9 +11,9 @@ describe('the app by keyboard alone', () => {
 
     // The feed is one Tab stop, its current card; the arrow keys go on to the harbour post
     // (moments posted by other tests may lie above it).
-    const harbour = /^Post by luna, .*harbour/i;
+    const harbour = /^Post by luna, .*Harbour at dusk, three ways/;
     await tabTo(page, byName(/^Post by /), 'the first card');
-    for (let step = 0; step < 12 && !harbour.test((await focusedStop(page))?.name ?? ''); step++)
+    for (let step = 0; step < 40 && !harbour.test((await focusedStop(page))?.name ?? ''); step++)
       await page.keyboard.press('ArrowDown');
     expect((await focusedStop(page))?.name).toMatch(harbour);
     await page.keyboard.press('Enter');

@@ -25,11 +25,16 @@ function watchFeedOffsets(page: Page): number[] {
  */
 async function picturesFirst(page: Page): Promise<void> {
   await page.route(/\/api\/feed\?/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as { data: { attachments: unknown[] }[] };
-    const several = (post: { attachments: unknown[] }) => Number(post.attachments.length > 1);
-    body.data.sort((a, b) => several(b) - several(a));
-    await route.fulfill({ response, json: body });
+    try {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { attachments: unknown[] }[] };
+      const several = (post: { attachments: unknown[] }) => Number(post.attachments.length > 1);
+      body.data.sort((a, b) => several(b) - several(a));
+      await route.fulfill({ response, json: body });
+    } catch {
+      // The page was closed while the feed was on its way (the test is over).
+      await route.abort().catch(() => undefined);
+    }
   });
 }
 
