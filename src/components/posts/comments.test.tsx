@@ -47,6 +47,20 @@ function pagePath(offset: number): string {
   return `${COMMENTS}?take=5&offset=${offset}`;
 }
 
+/**
+ * Waits for the list to ask for each of `offsets` in turn and for each answer, one page at a
+ * time: every step has the whole time-out to itself, and a list that stops asking fails on the
+ * offsets it did ask for.
+ */
+async function pagesAnswered(offsets: readonly number[]): Promise<void> {
+  for (let page = 1; page <= offsets.length; page += 1) {
+    await waitFor(() => expect(commentOffsets().slice(0, page)).toEqual(offsets.slice(0, page)));
+    const calls = local.fetchSpy.mock.calls.map(([input]) => String(input));
+    const sent = calls.findIndex((url) => url.endsWith(pagePath(offsets[page - 1] ?? -1)));
+    await local.answered(sent);
+  }
+}
+
 async function renderComments(): Promise<void> {
   renderWithApp(<CommentList item={post} />);
   await screen.findByTestId('paged-list-progress');
@@ -182,6 +196,7 @@ describe('CommentList', () => {
       });
     }
     await renderComments();
+    await pagesAnswered(offsets);
     if (shown === 0) await screen.findByText('No items found');
     else await waitFor(() => expect(comments()).toBe(shown));
     await waitFor(() => expect(screen.queryByTestId('paged-list-more')).toBeNull());
