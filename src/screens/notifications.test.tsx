@@ -373,7 +373,8 @@ describe('NotificationScreen signed in', () => {
       expect(screen.getByTestId('snack-bar')).toHaveTextContent(
         'Not marked as read: no connection.',
       );
-      expect(shownSubjects()).toEqual(expected.map((item) => item.subject));
+      // Back in its place (the list may take a frame to draw it).
+      await waitFor(() => expect(shownSubjects()).toEqual(expected.map((item) => item.subject)));
       // Sent once at most, never again by itself.
       const puts = notificationRequests().filter((sent) => sent.method === 'PUT');
       expect(puts.map((sent) => sent.path)).toEqual(fault === null ? [] : [path]);
