@@ -7,36 +7,13 @@
  * the read-back of the kept feed and its first card.
  *   npm run bench -- --only offline-startup --runs 10
  */
-import type { Page } from 'playwright-core';
-
 import { launchBrowser, phonePage, timeToFirstCard } from './support/browser';
 import { median, report } from './support/table';
 import { currentWorld } from './support/world';
 import { wholeNumberOption } from './options';
+import { feedKept } from '../e2e/support/kept';
 
 const SLOWDOWN = 4;
-
-/** Whether the read cache holds the feed's kept pages yet. */
-function feedKept(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('ostrel-kept', 1);
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const database = open.result;
-          if (!database.objectStoreNames.contains('entries')) return resolve(false);
-          const get = database
-            .transaction('entries', 'readonly')
-            .objectStore('entries')
-            .get('ostrel.read-cache');
-          get.onsuccess = () =>
-            resolve(typeof get.result === 'string' && get.result.includes('"kept","feed"'));
-          get.onerror = () => resolve(false);
-        };
-      }),
-  );
-}
 
 async function main(): Promise<void> {
   const world = currentWorld();

@@ -14,16 +14,14 @@ import { launchBrowser } from './support/browser';
 import { attribute, type CpuProfile, loadMaps, top } from './support/cpu-profile';
 import { openFirstPost } from './support/open-post';
 import { exportWithMapsWhenAsked } from './support/profile-export';
+import {
+  type Recording,
+  startRecording,
+  TIMELINE_WITH_SCRIPTS,
+  type TraceEvent,
+} from './support/trace';
 import { startWorld } from './support/world';
 import { wholeNumberOption } from './options';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { data?: { url?: string; functionName?: string; type?: string } };
-}
 
 async function main(): Promise<void> {
   const cpu = wholeNumberOption('cpu', 4, 1);
@@ -34,33 +32,20 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (let run = 0; run < runs; run++) {
-      const events: TraceEvent[] = [];
+      let recording: Recording | undefined;
       let profile: CpuProfile | null = null;
-      let traced: Promise<void> = Promise.resolve();
       const opening = await openFirstPost(browser, `${running.world.appUrl}/`, cpu, {
         async beforeTap(cdp: CDPSession) {
-          cdp.on('Tracing.dataCollected', (data) =>
-            events.push(...(data.value as unknown as TraceEvent[])),
-          );
-          traced = new Promise<void>((resolve) =>
-            cdp.once('Tracing.tracingComplete', () => resolve()),
-          );
-          await cdp.send('Tracing.start', {
-            categories:
-              'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
-            transferMode: 'ReportEvents',
+          recording = await startRecording(cdp, {
+            categories: TIMELINE_WITH_SCRIPTS,
+            sampleEveryUs: 100,
           });
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-          await cdp.send('Profiler.start');
         },
-        async afterDrawn(cdp: CDPSession) {
-          profile = ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile })
-            .profile;
-          await cdp.send('Tracing.end');
-          await traced;
+        async afterDrawn() {
+          profile = (await recording?.stop()) ?? null;
         },
       });
+      const events = recording?.events ?? [];
       console.log(
         `\n=== run ${run + 1}, CPU ${cpu}×: tap to the post drawn ${opening.ms.toFixed(0)} ms ` +
           `(body in the document at ${opening.bodyMs.toFixed(0)} ms; the post request ${opening.requestMs.toFixed(1)} ms)`,

@@ -8,19 +8,12 @@
  * CPU time of the scroll by package, source file and function.
  */
 import { launchBrowser, phonePage } from './support/browser';
-import { attribute, type CpuProfile, loadMaps, top } from './support/cpu-profile';
+import { attribute, loadMaps, top } from './support/cpu-profile';
 import { exportWithMapsWhenAsked } from './support/profile-export';
+import { startRecording, TIMELINE } from './support/trace';
 import { scrollToEnd } from './support/scroll';
 import { startWorld } from './support/world';
 import { wholeNumberOption } from './options';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tid: number;
-}
 
 const FRAME_MS = 1000 / 60;
 
@@ -38,24 +31,11 @@ async function main(): Promise<void> {
     await phone.page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
     const cdp = await phone.context.newCDPSession(phone.page);
     if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (data) =>
-      events.push(...(data.value as unknown as TraceEvent[])),
-    );
-    const traced = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
-    );
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
-    await cdp.send('Profiler.start');
+    const recording = await startRecording(cdp, { categories: TIMELINE, sampleEveryUs: 200 });
+    const { events } = recording;
     const deltas = await scrollToEnd(phone.page, step);
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    await cdp.send('Tracing.end');
-    await traced;
+    const profile = await recording.stop();
+    if (profile === null) throw new Error('the scroll was not profiled');
     const missed = deltas.map((delta) => Math.max(0, Math.round(delta / FRAME_MS) - 1));
     const dropped = missed.reduce((a, b) => a + b, 0);
     console.log(

@@ -6,20 +6,11 @@
  * Prints the timeline (from the page's own clock) and the CPU time by package and source file.
  */
 import { launchBrowser, phonePage, watchFirstCard } from './support/browser';
-import { attribute, type CpuProfile, loadMaps, top } from './support/cpu-profile';
+import { attribute, loadMaps, top } from './support/cpu-profile';
 import { exportWithMapsWhenAsked } from './support/profile-export';
+import { startRecording, TIMELINE_WITH_SCRIPTS } from './support/trace';
 import { startWorld } from './support/world';
 import { wholeNumberOption } from './options';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly cat: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tid: number;
-  readonly args?: { data?: { url?: string; functionName?: string } };
-}
 
 async function main(): Promise<void> {
   const cpu = wholeNumberOption('cpu', 1, 1);
@@ -35,21 +26,11 @@ async function main(): Promise<void> {
       const phone = await phonePage(browser, 1);
       const cdp = await phone.context.newCDPSession(phone.page);
       if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', (data) =>
-        events.push(...(data.value as unknown as TraceEvent[])),
-      );
-      const traced = new Promise<void>((resolve) =>
-        cdp.once('Tracing.tracingComplete', () => resolve()),
-      );
-      await cdp.send('Tracing.start', {
-        categories:
-          'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
-        transferMode: 'ReportEvents',
+      const recording = await startRecording(cdp, {
+        categories: TIMELINE_WITH_SCRIPTS,
+        sampleEveryUs: sample ? 100 : undefined,
       });
-      if (sample) await cdp.send('Profiler.start');
+      const { events } = recording;
       phone.page.on('pageerror', (error) => console.log('page error', error));
       await watchFirstCard(phone.page);
       await phone.page.goto(`${running.world.appUrl}/`, { waitUntil: 'commit' });
@@ -58,11 +39,7 @@ async function main(): Promise<void> {
         null,
         { timeout: 60_000 },
       );
-      const profile = sample
-        ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
-        : null;
-      await cdp.send('Tracing.end');
-      await traced;
+      const profile = await recording.stop();
       const timeline = await phone.page.evaluate(() => {
         const scope = window as unknown as { firstCardAt: number };
         const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

@@ -1,7 +1,7 @@
 import { seriousFindings } from './support/axe';
 import { appPerTest, screenshot } from './support/browser';
+import { choosePhoto, openMomentEditor } from './support/editor';
 import { gradientPng } from './support/pictures';
-import { signInInBrowser } from './support/sign-in';
 
 const openApp = appPerTest();
 
@@ -9,16 +9,9 @@ describe('drafts in a phone browser', () => {
   it('gives a moment back after a reload, text and photo, when the editor is opened again', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signInInBrowser(page);
-    await page.getByTestId('tab-explore').tap();
-    await page.getByTestId('publish-button').tap();
-    await page.getByText('Record a moment').waitFor({ state: 'visible' });
+    await openMomentEditor(page);
     await page.getByTestId('editor-attachments').tap();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByTestId('attachment-add').tap(),
-    ]);
-    await chooser.setFiles({ name: 'low-tide.png', mimeType: 'image/png', buffer: gradientPng() });
+    await choosePhoto(page, 'low-tide.png', gradientPng());
     await page.getByText('low-tide', { exact: true }).waitFor({ state: 'visible' });
     await page.touchscreen.tap(206, 200);
     await page.getByText('Attachments', { exact: true }).waitFor({ state: 'detached' });

@@ -4,8 +4,8 @@
  */
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
+import { openMomentEditor } from './support/editor';
 import { eventually } from './support/eventually';
-import { signInInBrowser } from './support/sign-in';
 
 const openApp = appPerTest();
 
@@ -13,10 +13,7 @@ describe('the snack bar in the editor', () => {
   it('shows above the toolbar and the early-development banner, never over them', async () => {
     const app = await openApp('/');
     const { page } = app;
-    await signInInBrowser(page);
-    await page.getByTestId('tab-explore').tap();
-    await page.getByTestId('publish-button').tap();
-    await page.getByText('Record a moment').waitFor({ state: 'visible' });
+    await openMomentEditor(page);
     const banner = page.getByTestId('early-development-banner');
     await banner.waitFor({ state: 'visible' });
 

@@ -2,56 +2,16 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { eventually } from './support/eventually';
+import { holdsFeed, readKept, writeKept } from './support/kept';
 
 const openApp = appPerTest();
 /** These tests are about the build's service worker: it runs. */
 const WITH_WORKER = { serviceWorkers: 'allow' } as const;
 const BANNER = /^You're offline\. Showing what was saved at \d\d:\d\d\.$/;
-const KEPT_KEY = 'ostrel.read-cache';
 
 async function feedShown(page: Page): Promise<void> {
   await page.getByTestId('feed-item').first().waitFor({ state: 'visible' });
 }
-
-/** The read cache as the app wrote it to IndexedDB (null when nothing is kept). */
-function readKept(page: Page): Promise<string | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('ostrel-kept', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const get = open.result.transaction('entries').objectStore('entries').get(key);
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
-          get.onerror = () => resolve(null);
-        };
-      }),
-    KEPT_KEY,
-  );
-}
-
-function writeKept(page: Page, value: string): Promise<void> {
-  return page.evaluate(
-    (entry) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('ostrel-kept', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const put = open.result
-            .transaction('entries', 'readwrite')
-            .objectStore('entries')
-            .put(entry.text, entry.key);
-          put.onsuccess = () => resolve();
-          put.onerror = () => reject(put.error);
-        };
-      }),
-    { key: KEPT_KEY, text: value },
-  );
-}
-
-const holdsFeed = (kept: string | null): boolean => kept?.includes('"kept","feed"') === true;
 
 /**
  * The first visit: the feed is drawn and kept, and the build's copy of itself is installed and

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { eventually } from './support/eventually';
+import { feedKept } from './support/kept';
 
 const openApp = appPerTest();
 
@@ -11,28 +12,6 @@ async function feedShown(page: Page): Promise<void> {
 
 async function snackSays(page: Page, text: string): Promise<void> {
   await page.getByTestId('snack-bar').getByText(text).first().waitFor({ state: 'visible' });
-}
-
-/** Whether the read cache in IndexedDB holds the feed's kept pages. */
-async function feedKept(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('ostrel-kept', 1);
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const database = open.result;
-          if (!database.objectStoreNames.contains('entries')) return resolve(false);
-          const get = database
-            .transaction('entries', 'readonly')
-            .objectStore('entries')
-            .get('ostrel.read-cache');
-          get.onsuccess = () =>
-            resolve(typeof get.result === 'string' && get.result.includes('"kept","feed"'));
-          get.onerror = () => resolve(false);
-        };
-      }),
-  );
 }
 
 /** The GET requests for one post (not its comments), counted as they go out. */

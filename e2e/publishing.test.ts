@@ -2,19 +2,17 @@ import type { Page } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { currentEndpoints } from './support/env';
+import { choosePhoto as chooseFile } from './support/editor';
 import { clearFaults, fault } from './support/faults';
 import { gradientPng } from './support/pictures';
 import { signInInBrowser } from './support/sign-in';
 
 const openApp = appPerTest();
 
+/** One photo at a time: the chooser takes a single file. */
 async function choosePhoto(page: Page, name: string, buffer: Buffer): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('attachment-add').tap(),
-  ]);
+  const chooser = await chooseFile(page, name, buffer);
   expect(chooser.isMultiple()).toBe(false);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer });
 }
 
 /** Signed in, in the moment editor, with its attachment sheet open. */

@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
 import { signInInBrowser } from './support/sign-in';
+import { openMomentEditor } from './support/editor';
 
 const openApp = appPerTest();
 
@@ -15,11 +16,8 @@ function countMomentPosts(page: Page): { count: number } {
   return seen;
 }
 
-async function openMomentEditor(page: Page): Promise<void> {
-  await signInInBrowser(page);
-  await page.getByTestId('tab-explore').tap();
-  await page.getByTestId('publish-button').tap();
-  await page.getByText('Record a moment').waitFor({ state: 'visible' });
+async function openEditorReady(page: Page): Promise<void> {
+  await openMomentEditor(page);
   await page.getByText('You will post this post as').waitFor({ state: 'visible' });
 }
 
@@ -40,7 +38,7 @@ async function tryAgainPosts(page: Page, text: string): Promise<void> {
 describe('writing on a bad network in a phone browser', () => {
   it('keeps a moment typed and posted offline, and posts it once on TRY AGAIN online', async () => {
     const { browser, page } = await openApp('/');
-    await openMomentEditor(page);
+    await openEditorReady(page);
     const posts = countMomentPosts(page);
     const text = `Posted from the lift (${Date.now()})`;
     await page.getByTestId('editor-text').fill(text);
@@ -58,7 +56,7 @@ describe('writing on a bad network in a phone browser', () => {
 
   it('finds a moment whose answer was lost instead of posting it twice', async () => {
     const { page } = await openApp('/');
-    await openMomentEditor(page);
+    await openEditorReady(page);
     const posts = countMomentPosts(page);
     const text = `Answer lost on the train (${Date.now()})`;
     await page.getByTestId('editor-text').fill(text);
