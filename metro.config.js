@@ -7,6 +7,8 @@
 // - the crash-report client's session replay, which the app never starts, is left out, and on the
 //   phone so are the client's other parts the app never turns on (metro/native-left-out.js), and
 //   the client's React package resolves to the names it takes (metro/sentry-react.native.js);
+// - production phone builds take React Native's old-architecture renderer module from the new
+//   renderer (metro/legacy-renderer.native.js), so the old renderer's implementation is not bundled;
 // - production bundles are tree-shaken: exports nobody imports are dropped. Expo reads the switch
 //   from the environment when it loads this file, so every build (export, embed, start) gets it;
 // - in the browser, a module is run when it is first used rather than when the bundle loads
@@ -69,6 +71,10 @@ const SENTRY_REACT_ON_NATIVE = path.join(__dirname, 'metro', 'sentry-react.nativ
 const isInCrashSdk = (file) =>
   file.split(path.sep).join('/').includes('/node_modules/@sentry/react-native/');
 
+/** React Native's old-architecture renderer module, and what production phone builds take instead. */
+const LEGACY_RENDERER = 'react-native/Libraries/Renderer/shims/ReactNative.js';
+const LEGACY_RENDERER_ON_NATIVE = path.join(__dirname, 'metro', 'legacy-renderer.native.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = REPLACED.get(moduleName);
@@ -95,6 +101,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PAPER_MD2_COLORS_USED };
   if (platform !== 'web' && resolved.type === 'sourceFile' && isLeftOutOnNative(resolved.filePath))
     return { type: 'empty' };
+  if (
+    platform !== 'web' &&
+    !context.dev &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.split(path.sep).join('/').endsWith(`/node_modules/${LEGACY_RENDERER}`)
+  )
+    return { type: 'sourceFile', filePath: LEGACY_RENDERER_ON_NATIVE };
   return resolved;
 };
 
