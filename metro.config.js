@@ -9,6 +9,8 @@
 //   the client's React package resolves to the names it takes (metro/sentry-react.native.js);
 // - production phone builds take React Native's old-architecture renderer module from the new
 //   renderer (metro/legacy-renderer.native.js), so the old renderer's implementation is not bundled;
+// - on the phone, the app's own code takes from the vector-drawing library only the two elements it
+//   draws with (metro/svg-elements.native.js), not the library's index of every element;
 // - production bundles are tree-shaken: exports nobody imports are dropped. Expo reads the switch
 //   from the environment when it loads this file, so every build (export, embed, start) gets it;
 // - in the browser, a module is run when it is first used rather than when the bundle loads
@@ -71,6 +73,10 @@ const SENTRY_REACT_ON_NATIVE = path.join(__dirname, 'metro', 'sentry-react.nativ
 const isInCrashSdk = (file) =>
   file.split(path.sep).join('/').includes('/node_modules/@sentry/react-native/');
 
+/** What the app's own code takes from the vector-drawing library on the phone (see the file). */
+const SVG_ELEMENTS_ON_NATIVE = path.join(__dirname, 'metro', 'svg-elements.native.js');
+const isInAppSources = (file) => file.startsWith(path.join(__dirname, 'src') + path.sep);
+
 /** React Native's old-architecture renderer module, and what production phone builds take instead. */
 const LEGACY_RENDERER = 'react-native/Libraries/Renderer/shims/ReactNative.js';
 const LEGACY_RENDERER_ON_NATIVE = path.join(__dirname, 'metro', 'legacy-renderer.native.js');
@@ -93,6 +99,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     isInCrashSdk(context.originModulePath)
   )
     return { type: 'sourceFile', filePath: SENTRY_REACT_ON_NATIVE };
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-svg' &&
+    isInAppSources(context.originModulePath)
+  )
+    return { type: 'sourceFile', filePath: SVG_ELEMENTS_ON_NATIVE };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (
     resolved.type === 'sourceFile' &&

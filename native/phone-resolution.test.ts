@@ -1,7 +1,8 @@
 /**
  * Modules the bundler swaps for narrower ones on the phone (metro.config.js): React Native's
- * old-architecture renderer module in production builds. The bundler's own resolution stands
- * behind the config's and answers with the file a name would be found at.
+ * old-architecture renderer module in production builds, and the vector-drawing library as the
+ * app's own code imports it. The bundler's own resolution stands behind the config's and answers
+ * with the file a name would be found at.
  */
 import path from 'node:path';
 
@@ -17,6 +18,7 @@ const config = require('../metro.config.js') as { resolver: { resolveRequest: Re
 const IN_NODE_MODULES: Record<string, string> = {
   '../Renderer/shims/ReactNative': 'react-native/Libraries/Renderer/shims/ReactNative.js',
   '../Renderer/shims/ReactFabric': 'react-native/Libraries/Renderer/shims/ReactFabric.js',
+  'react-native-svg': 'react-native-svg/src/index.ts',
 };
 
 function resolve(moduleName: string, from: string, platform: string, dev = false): string {
@@ -36,6 +38,8 @@ function resolve(moduleName: string, from: string, platform: string, dev = false
 }
 
 const RENDERER_PROXY = 'node_modules/react-native/Libraries/ReactNative/RendererImplementation.js';
+const GLYPH = 'src/components/icons/glyph-svg.tsx';
+const LIBRARY_FILE = 'node_modules/some-library/index.js';
 
 test.each([
   // The old renderer's module: replaced in production phone builds only.
@@ -66,6 +70,17 @@ test.each([
     'android',
     false,
     'node_modules/react-native/Libraries/Renderer/shims/ReactFabric.js',
+  ],
+  // The vector-drawing library: narrowed for the app's own code on the phone alone.
+  ['react-native-svg', GLYPH, 'android', false, 'metro/svg-elements.native.js'],
+  ['react-native-svg', GLYPH, 'android', true, 'metro/svg-elements.native.js'],
+  ['react-native-svg', GLYPH, 'web', false, 'node_modules/react-native-svg/src/index.ts'],
+  [
+    'react-native-svg',
+    LIBRARY_FILE,
+    'android',
+    false,
+    'node_modules/react-native-svg/src/index.ts',
   ],
 ])('%s from %s on %s (development: %s) is %s', (name, from, platform, dev, expected) => {
   expect(resolve(name, from, platform, dev)).toBe(expected);
