@@ -104,8 +104,30 @@ const ANIMATION_LEFT_OUT = [
     paths: ['react-native-reanimated/src/layoutReanimation/web/'],
   },
   {
+    why: "the browser implementation of CSS animations and transitions: imported only by the library's browser platform file (css/platform.web.ts)",
+    paths: ['react-native-reanimated/src/css/web/'],
+  },
+  {
     why: "the test helpers (withReanimatedTimer, advanceAnimationByTime, ...): for Jest, which never runs the phone's bundle",
     paths: ['react-native-reanimated/src/jestUtils/'],
+  },
+  {
+    why: "the JavaScript implementation for browsers and Jest, with its browser style processors: taken only where SHOULD_BE_USE_WEB holds (a browser, Jest or Windows), never on the phone, which drives the library's native module",
+    paths: [
+      'react-native-reanimated/src/ReanimatedModule/js-reanimated/',
+      'react-native-reanimated/src/common/web/',
+    ],
+  },
+  {
+    why: "screen transitions (startScreenTransition, finishScreenTransition, ScreenTransition): run only by the screens library's gesture detector for custom back gestures, which the app does not use",
+    paths: ['react-native-reanimated/src/screenTransition/'],
+  },
+  {
+    why: 'the frame-rate monitor (PerformanceMonitor) and the device sensors (useAnimatedSensor): components and hooks the app and its libraries never use',
+    paths: [
+      'react-native-reanimated/src/component/PerformanceMonitor.tsx',
+      'react-native-reanimated/src/hook/useAnimatedSensor.ts',
+    ],
   },
 ];
 
