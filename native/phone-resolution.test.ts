@@ -12,8 +12,18 @@ const NODE_MODULES = path.join(ROOT, 'node_modules');
 type Resolution = { type: string; filePath?: string };
 type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as { resolver: { resolveRequest: Resolve } };
+/** The config, loaded as Expo loads it; the build switches it sets stay out of this process. */
+function loadConfig(): { resolver: { resolveRequest: Resolve } } {
+  const before = { ...process.env };
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('../metro.config.js') as { resolver: { resolveRequest: Resolve } };
+  } finally {
+    for (const name of Object.keys(process.env))
+      if (name.startsWith('EXPO_UNSTABLE_') && !(name in before)) delete process.env[name];
+  }
+}
+const config = loadConfig();
 
 const IN_NODE_MODULES: Record<string, string> = {
   '../Renderer/shims/ReactNative': 'react-native/Libraries/Renderer/shims/ReactNative.js',
