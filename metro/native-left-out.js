@@ -131,15 +131,28 @@ const ANIMATION_LEFT_OUT = [
   },
 ];
 
+// Parts of the vector-drawing library that the phone build leaves out: the app draws with it only
+// through its glyphs (src/components/icons/glyph-svg.tsx), and nothing else in the build imports it.
+/** @type {readonly { readonly paths: readonly string[], readonly why: string }[]} */
+const DRAWING_LEFT_OUT = [
+  {
+    why: 'the parsers of transforms written as text or as style lists ("rotate(45)", [{ rotate: "45deg" }]): called only for an element given such a transform, which no glyph is (src/components/icons/glyph-svg.test.tsx watches them)',
+    paths: [
+      'react-native-svg/src/lib/extract/transform.js',
+      'react-native-svg/src/lib/extract/transformToRn.js',
+    ],
+  },
+];
+
 /** Whether `filePath` (absolute, as resolved) is one of the parts above. */
 function isLeftOutOnNative(filePath) {
   const normal = filePath.split('\\').join('/');
   const at = normal.lastIndexOf('/node_modules/');
   if (at === -1) return false;
   const inside = normal.slice(at + '/node_modules/'.length);
-  return [...NATIVE_LEFT_OUT, ...ANIMATION_LEFT_OUT].some(({ paths }) =>
+  return [...NATIVE_LEFT_OUT, ...ANIMATION_LEFT_OUT, ...DRAWING_LEFT_OUT].some(({ paths }) =>
     paths.some((entry) => (entry.endsWith('/') ? inside.startsWith(entry) : inside === entry)),
   );
 }
 
-module.exports = { NATIVE_LEFT_OUT, ANIMATION_LEFT_OUT, isLeftOutOnNative };
+module.exports = { NATIVE_LEFT_OUT, ANIMATION_LEFT_OUT, DRAWING_LEFT_OUT, isLeftOutOnNative };

@@ -90,6 +90,72 @@ function libraryElements(): Map<string, string> {
   return elements;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DRAWING_LEFT_OUT } = require('../metro/native-left-out') as {
+  DRAWING_LEFT_OUT: readonly { paths: readonly string[]; why: string }[];
+};
+
+/** Every library file that names `file` in an import, in the phone sources and the built ones. */
+function importersInLibrary(file: string): string[] {
+  const base = path.basename(file, path.extname(file));
+  const under = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return under(full);
+      return /\.(js|ts|tsx)$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [full] : [];
+    });
+  const pattern = new RegExp(
+    `(?:from\\s+|require\\(\\s*|import\\(\\s*)['"][./]*(?:[\\w-]+/)*${base}['"]`,
+  );
+  return [path.join(LIBRARY, 'src'), path.join(LIBRARY, 'lib')]
+    .flatMap(under)
+    .filter((source) => path.basename(source, path.extname(source)) !== base)
+    .filter((source) => pattern.test(fs.readFileSync(source, 'utf8')))
+    .map((source) => path.relative(LIBRARY, source));
+}
+
+describe("the vector-drawing library's parts the phone build leaves out", () => {
+  const leftOut = DRAWING_LEFT_OUT.flatMap(({ paths }) => paths);
+
+  test('exist where the list says, each called from the transform extraction alone', () => {
+    expect(leftOut.length).toBeGreaterThan(0);
+    for (const entry of leftOut) {
+      const file = path.join(ROOT, 'node_modules', entry);
+      expect([entry, fs.existsSync(file)]).toEqual([entry, true]);
+      // The glyph test watches the parsers where this one module calls them.
+      expect([entry, importersInLibrary(file).sort()]).toEqual([
+        entry,
+        [
+          'lib/commonjs/lib/extract/extractTransform.js',
+          'lib/module/lib/extract/extractTransform.js',
+          'src/lib/extract/extractTransform.ts',
+        ],
+      ]);
+    }
+  });
+
+  test('are reached by nothing but the glyphs: no other app module or package takes the library', () => {
+    const importers = phoneSources(path.join(ROOT, 'src')).filter(
+      (file) => valuesImported(file, 'react-native-svg').length > 0,
+    );
+    expect(importers.map((file) => path.relative(ROOT, file))).toEqual([
+      'src/components/icons/glyph-svg.tsx',
+    ]);
+    const lock = JSON.parse(fs.readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8')) as {
+      packages: Record<string, Record<string, Record<string, string> | undefined>>;
+    };
+    const dependents = Object.entries(lock.packages)
+      .filter(([name]) => name !== '')
+      .filter(([, manifest]) =>
+        ['dependencies', 'peerDependencies', 'optionalDependencies'].some(
+          (field) => manifest[field]?.['react-native-svg'] !== undefined,
+        ),
+      )
+      .map(([name]) => name);
+    expect(dependents).toEqual([]);
+  });
+});
+
 describe("the vector-drawing library as the app's code takes it on the phone", () => {
   test('gives every name the app imports from the library', () => {
     const used = phoneSources(path.join(ROOT, 'src')).flatMap((file) =>
