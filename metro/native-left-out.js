@@ -29,10 +29,13 @@ const NATIVE_LEFT_OUT = [
     ],
   },
   {
-    why: 'session replay: added only with replay sample rates, which the app does not set',
+    why: "session replay: added only with replay sample rates, which the app does not set; besides that, the client reads only the replay integration's name, to look up an integration the app never adds",
     paths: [
       '@sentry/react-native/dist/js/replay/CustomMask.js',
       '@sentry/react-native/dist/js/replay/browserReplay.js',
+      '@sentry/react-native/dist/js/replay/mobilereplay.js',
+      '@sentry/react-native/dist/js/replay/networkUtils.js',
+      '@sentry/react-native/dist/js/replay/xhrUtils.js',
     ],
   },
   {
