@@ -60,9 +60,9 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      // A service started under a busy machine's load can take well over Jest's 5 s.
-      testTimeout: 30000,
       setupFiles: ['<rootDir>/jest/env.ts'],
+      // Gives each test 30 s (a time-out in a project's own options is not read by Jest).
+      setupFilesAfterEnv: ['<rootDir>/jest/server-setup.ts'],
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
