@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require their modules */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { Feed } from './models/feed';
@@ -209,5 +209,78 @@ describe('router moves', () => {
       void router.open('lightbox', { url: 'http://c.test/a.png' });
     });
     expect(await screen.findByText('lightbox page url="http://c.test/a.png"')).toBeTruthy();
+  });
+});
+
+describe('a push held for the data of its page', () => {
+  const held = paths.post({ modelType: 'moment', alias: 'held' });
+
+  function deferred() {
+    let resolve: (value: unknown) => void = () => {};
+    let reject: (error: unknown) => void = () => {};
+    const promise = new Promise((done, fail) => {
+      resolve = done;
+      reject = fail;
+    });
+    return { promise, resolve, reject };
+  }
+
+  async function feedShown() {
+    renderAppAt('/');
+    await screen.findByText('explore page');
+  }
+
+  it.each([
+    ['has arrived', (data: ReturnType<typeof deferred>) => data.resolve('the post')],
+    ['has failed', (data: ReturnType<typeof deferred>) => data.reject(new Error('no answer'))],
+  ])('goes ahead once the data %s, not before', async (_how, settle) => {
+    await feedShown();
+    const data = deferred();
+    // A limit no test waits for: only the data lets the push go.
+    router.holdNextPush(held, data.promise, 600_000);
+    act(() => {
+      void router.push(held);
+    });
+    expect(router.isPushHeld(held)).toBe(true);
+    expect(stackPages()).toEqual(['explore']);
+    act(() => settle(data));
+    await waitFor(() => expect(stackPages()).toEqual(['explore', 'post']));
+    expect(router.isPushHeld(held)).toBe(false);
+  });
+
+  it('goes ahead without the data once its limit has passed', async () => {
+    await feedShown();
+    router.holdNextPush(held, deferred().promise, 30);
+    act(() => {
+      void router.push(held);
+    });
+    expect(stackPages()).toEqual(['explore']);
+    await screen.findByText('post page modelType="moment" alias="held"');
+    expect(stackPages()).toEqual(['explore', 'post']);
+  });
+
+  it('opens one page for a second push of the held location, and holds no other', async () => {
+    await feedShown();
+    const data = deferred();
+    router.holdNextPush(held, data.promise, 600_000);
+    act(() => {
+      void router.push(held);
+      void router.push(held);
+      void router.push(paths.momentEditor());
+    });
+    expect(stackPages()).toEqual(['explore', 'moment-editor']);
+    act(() => data.resolve('the post'));
+    await waitFor(() => expect(stackPages()).toEqual(['explore', 'moment-editor', 'post']));
+  });
+
+  it('is let go when no push of its location came within its limit', async () => {
+    await feedShown();
+    const now = Date.now();
+    router.holdNextPush(held, deferred().promise, 1000);
+    jest.spyOn(Date, 'now').mockReturnValue(now + 1001);
+    act(() => {
+      void router.push(held);
+    });
+    expect(stackPages()).toEqual(['explore', 'post']);
   });
 });

@@ -7,7 +7,10 @@
  * - `push(path, attached?)` opens the page on top and resolves with the value it is closed with,
  *   or undefined when it leaves any other way (back button, gesture, `go`);
  * - `pop(value?)` closes the top page, only when there is a page under it;
- * - `open(page, params)` opens a page that has no path (sign-in, about, picture viewer).
+ * - `open(page, params)` opens a page that has no path (sign-in, about, picture viewer);
+ * - `holdNextPush(path, until, limitMs)` puts off the next push of that location until `until`
+ *   settles or `limitMs` have passed, whichever comes first: a page whose data is already on its
+ *   way is then drawn with it in its first frame, and a slow answer is waited for on the page.
  *
  * It moves the stack through `navigationRef` and knows pages only by name: which screen draws
  * each page is decided by the shell, which draws the stack (shell/router-stack.tsx). So it
@@ -68,6 +71,46 @@ export function settleClosedPages(state: NavigationState | undefined): void {
   settleTickets(openedTickets(state));
 }
 
+interface Hold {
+  /** Settles when the push may go ahead. */
+  readonly until: Promise<void>;
+  readonly endsAt: number;
+  /** The held push, once asked for: a second push of the same location joins it. */
+  pushed?: Promise<unknown>;
+}
+
+/** Pushes put off until their page's data arrives, by location. */
+const holds = new Map<string, Hold>();
+
+function holdPush(path: string, until: Promise<unknown>, limitMs: number): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limitMs);
+    until.then(
+      () => resolve(),
+      () => resolve(),
+    );
+  }).finally(() => clearTimeout(timer));
+  holds.set(path, { until: settled, endsAt: Date.now() + limitMs });
+}
+
+/** The push of `path` held now, if any; it is let go once its push has gone ahead. */
+function heldPush<T>(path: string, push: () => Promise<T>): Promise<T> | undefined {
+  const hold = holds.get(path);
+  if (hold === undefined) return undefined;
+  if (hold.pushed !== undefined) return hold.pushed as Promise<T>;
+  if (Date.now() > hold.endsAt) {
+    holds.delete(path);
+    return undefined;
+  }
+  const pushed = hold.until.then(() => {
+    holds.delete(path);
+    return push();
+  });
+  hold.pushed = pushed;
+  return pushed;
+}
+
 /** Puts a page on top of the stack; its promise settles when the page leaves the stack. */
 function pushPage<T>(name: PageName, params: RouteParams, extra: unknown): Promise<T | undefined> {
   const issued = issueTicket<T>(extra);
@@ -103,7 +146,17 @@ export const router = {
     if (name === 'comment-editor' && extra === undefined) {
       return Promise.reject(new Error(`${path} needs the post being answered`));
     }
-    return pushPage<ClosingValue<N>>(name, params, extra);
+    const push = () => pushPage<ClosingValue<N>>(name, params, extra);
+    return heldPush(path, push) ?? push();
+  },
+
+  holdNextPush(path: RoutePath, until: Promise<unknown>, limitMs: number): void {
+    holdPush(path, until, limitMs);
+  },
+
+  /** True while a push of `path` waits for its hold. */
+  isPushHeld(path: RoutePath): boolean {
+    return holds.get(path)?.pushed !== undefined;
   },
 
   pop(value?: unknown): void {

@@ -11,11 +11,11 @@ import { Card } from 'react-native-paper';
 import { CARDS_TAKE_FOCUS } from '../../device/card-keys';
 
 import { getFileUrl } from '../../api/endpoints';
-import { startPostRead } from '../../api/post';
 import { firstCardDrawn } from '../../device/first-card';
 import type { Feed } from '../../models/feed';
-import { paths, router } from '../../router';
+import { router } from '../../router';
 import { ArticleContent } from '../posts/content/article';
+import { openPost as openPostPage } from '../posts/open-post';
 import { MomentContent } from '../posts/content/moment';
 import { ReactionList } from '../posts/reactions';
 import { CardSheet } from '../sheets/sheet-layer';
@@ -72,10 +72,10 @@ export function FeedCard({ item, brief }: FeedCardProps) {
   const [reactionsOpen, setReactionsOpen] = useState(false);
   const viewComments = useViewComments(item);
   const viewReactions = useCallback(() => setReactionsOpen(true), []);
-  const openPost = useCallback(() => {
-    startPostRead(item.modelType, item.alias);
-    void router.push(paths.post({ modelType: item.modelType, alias: item.alias }));
-  }, [item.modelType, item.alias]);
+  const openPost = useCallback(
+    () => openPostPage(item.modelType, item.alias),
+    [item.modelType, item.alias],
+  );
   // Worked out once per post, not on every drawing of the card: a list hands its rows new posts
   // as it scrolls, and what did not change for a row must not be built again for it.
   const urls = useMemo(

@@ -154,6 +154,30 @@ describe('the read begun by the press that opens a post', () => {
     expect(requested()).toEqual([harbour(), harbour()]);
   });
 
+  it('is on the screen in its first frame when it has arrived before the screen is drawn', async () => {
+    await startPostRead('moment', 'harbour-at-dusk');
+    const first = renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
+    // Drawn at once: no progress indicator, no second request.
+    expect(screen.getByTestId('post-screen')).toBeTruthy();
+    expect(screen.queryByTestId('post-loading')).toBeNull();
+    expect(screen.getByText(/^Harbour at dusk, three ways/)).toBeTruthy();
+    expect(requested()).toEqual([harbour()]);
+    // Taken once: the next screen of it reads afresh, under its progress indicator.
+    first.unmount();
+    renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
+    expect(screen.getByTestId('post-loading')).toBeTruthy();
+    await screen.findByTestId('post-screen');
+    expect(requested()).toEqual([harbour(), harbour()]);
+  });
+
+  it("when it has arrived, is still not another post's screen", async () => {
+    await startPostRead('moment', 'harbour-at-dusk');
+    renderWithApp(<PostScreen modelType="article" alias="writing-on-corvane" />);
+    expect(screen.getByTestId('post-loading')).toBeTruthy();
+    await screen.findByTestId('post-screen');
+    expect(screen.queryByText(/^Harbour at dusk, three ways/)).toBeNull();
+  });
+
   it("is not another post's, and is dropped by it", async () => {
     startPostRead('moment', 'harbour-at-dusk');
     renderWithApp(<PostScreen modelType="article" alias="writing-on-corvane" />);
@@ -181,6 +205,21 @@ describe('the read begun by the press that opens a post', () => {
     renderWithApp(<PostScreen modelType="moment" alias="harbour-at-dusk" />);
     expect(screen.getByText("You're offline")).toBeTruthy();
     expect(requested()).toEqual([]);
+  });
+
+  it('opens the page after a short wait for a slow answer, there under the progress indicator; a second tap opens nothing more', async () => {
+    await local.services.fault('content', { path: HARBOUR, hold: 'post' });
+    renderAppAt('/');
+    const cards = await screen.findAllByTestId('feed-item-open');
+    fireEvent.press(cards[0]!);
+    fireEvent.press(cards[0]!);
+    await local.services.held('content', 'post');
+    expect(await screen.findByTestId('post-loading')).toBeTruthy();
+    expect(stackPages()).toEqual(['explore', 'post']);
+    await local.services.release('content', 'post');
+    await screen.findByTestId('post-screen');
+    expect(stackPages()).toEqual(['explore', 'post']);
+    expect(requested().filter((address) => address === harbour())).toHaveLength(1);
   });
 
   it('is begun by a tap on a feed card, and is the one request of its screen', async () => {
