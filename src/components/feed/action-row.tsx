@@ -4,9 +4,10 @@
  */
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
 
+import { theme } from '../../theme';
 import { preloadSheets } from '../sheets/sheet-layer';
+import { CounterButton } from './counter-button';
 
 export const REACTION_ACCENT = '#009688';
 
@@ -25,38 +26,32 @@ export const ActionRow = memo(function ActionRow({
 }: ActionRowProps) {
   return (
     <View>
-      <Divider />
+      <View style={styles.divider} />
       <View style={styles.row}>
-        <Button
+        <CounterButton
           icon="comment-outline"
+          count={commentCount}
+          color={theme.colors.primary}
           onPressIn={preloadSheets}
           onPress={onComments}
-          contentStyle={styles.target}
-          accessibilityRole="button"
           accessibilityLabel={`Comments: ${commentCount}`}
           testID="card-comments"
-        >
-          {commentCount.toString()}
-        </Button>
-        <Button
+        />
+        <CounterButton
           icon="emoticon-outline"
-          textColor={REACTION_ACCENT}
+          count={reactionTotal}
+          color={REACTION_ACCENT}
           onPressIn={preloadSheets}
           onPress={onReactions}
-          contentStyle={styles.target}
-          accessibilityRole="button"
           accessibilityLabel={`Reactions: ${reactionTotal}`}
           testID="card-reactions"
-        >
-          {reactionTotal.toString()}
-        </Button>
+        />
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.outlineVariant },
   row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
-  // Touch targets of at least 48 × 48.
-  target: { minHeight: 48, minWidth: 48 },
 });

@@ -2,11 +2,12 @@
  * The card's header: the author's round avatar, name and one line of self-description, and at
  * its end how long ago the post was written (its full date and time for screen readers, and in a
  * message on a long press). An avatar address the app does not load draws the avatar's
- * placeholder.
+ * placeholder. Laid out as the UI kit's list item with an avatar and a trailing part, from plain
+ * views: a card in a scrolled list is drawn again for every post it is handed.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { Author } from '../../models/feed';
 import { theme } from '../../theme';
@@ -34,16 +35,13 @@ export const CardHeader = memo(function CardHeader({ author, posted, onPress }: 
   const showFull = () => showSnackBar(full);
   const own = onPress === undefined;
   return (
-    <List.Item
-      title={author.name}
-      description={author.description === '' ? 'No description yet.' : author.description}
-      descriptionNumberOfLines={1}
-      descriptionEllipsizeMode="tail"
-      left={(props) =>
-        isLoadablePicture(author.avatar) ? (
+    // Not a control itself (a tap on it is the card's), and no stop of the keyboard's.
+    <View style={styles.item} focusable={false} aria-disabled>
+      <View style={styles.row}>
+        {isLoadablePicture(author.avatar) ? (
           <Picture
             uri={author.avatar}
-            style={[props.style, styles.avatar]}
+            style={styles.avatar}
             recyclingKey={author.avatar}
             label={`Avatar of ${author.name}`}
             compact
@@ -51,7 +49,7 @@ export const CardHeader = memo(function CardHeader({ author, posted, onPress }: 
         ) : (
           // An address the app does not load: the avatar's placeholder.
           <View
-            style={[props.style, styles.avatar]}
+            style={styles.avatar}
             accessible
             role="img"
             accessibilityLabel={`Avatar of ${author.name}`}
@@ -59,9 +57,20 @@ export const CardHeader = memo(function CardHeader({ author, posted, onPress }: 
           >
             <Glyph name="account-circle" size={40} color={theme.colors.onSurfaceVariant} />
           </View>
-        )
-      }
-      right={() => (
+        )}
+        <View style={styles.names}>
+          <Text selectable={false} numberOfLines={1} style={styles.name}>
+            {author.name}
+          </Text>
+          <Text
+            selectable={false}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={styles.description}
+          >
+            {author.description === '' ? 'No description yet.' : author.description}
+          </Text>
+        </View>
         <Pressable
           onPress={onPress ?? showFull}
           onLongPress={showFull}
@@ -79,13 +88,20 @@ export const CardHeader = memo(function CardHeader({ author, posted, onPress }: 
             {formatPostAge(posted, new Date())}
           </Text>
         </Pressable>
-      )}
-    />
+      </View>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  avatar: { width: 40, height: 40, borderRadius: 20 },
+  // The list item's measures: 8 above and below, 24 at the end, its row 6 further in.
+  // The pointer shows no hand over it, as over the list item it stands for.
+  item: { paddingVertical: 8, paddingRight: 24, ...Platform.select({ web: { cursor: 'auto' } }) },
+  row: { width: '100%', flexDirection: 'row', marginVertical: 6 },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginLeft: 16, alignSelf: 'center' },
+  names: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', paddingLeft: 16 },
+  name: { fontSize: 16, color: theme.colors.onSurface },
+  description: { fontSize: 14, color: theme.colors.onSurfaceVariant },
   age: { color: theme.colors.onSurfaceVariant },
   time: {
     minWidth: 48,

@@ -5,8 +5,7 @@
  * page's `CommentSheets` host, as the comments in that sheet are drawn with this same card.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { CARDS_TAKE_FOCUS } from '../../device/card-keys';
 
@@ -14,6 +13,7 @@ import { getFileUrl } from '../../api/endpoints';
 import { firstCardDrawn } from '../../device/first-card';
 import type { Feed } from '../../models/feed';
 import { router } from '../../router';
+import { theme } from '../../theme';
 import { ArticleContent } from '../posts/content/article';
 import { openPost as openPostPage } from '../posts/open-post';
 import { MomentContent } from '../posts/content/moment';
@@ -130,7 +130,7 @@ export function FeedCard({ item, brief }: FeedCardProps) {
         : null)}
       testID={brief ? 'feed-item' : 'feed-item-full'}
     >
-      <Card mode="elevated" style={styles.card}>
+      <View style={styles.surface}>
         {brief ? (
           <Pressable
             onPress={openPost}
@@ -157,7 +157,7 @@ export function FeedCard({ item, brief }: FeedCardProps) {
           onComments={viewComments}
           onReactions={viewReactions}
         />
-      </Card>
+      </View>
       {reactionsOpen ? (
         <CardSheet label="Reactions" snapPoints={['50%']} onClosed={() => setReactionsOpen(false)}>
           <ReactionList item={item} reactions={map} onReact={onReact} />
@@ -170,5 +170,21 @@ export function FeedCard({ item, brief }: FeedCardProps) {
 const styles = StyleSheet.create({
   // Cards stand apart from each other; pictures and the ripple keep to the rounded corners.
   frame: { marginHorizontal: 8, marginVertical: 6, borderRadius: 12 },
-  card: { overflow: 'hidden' },
+  // The UI kit's elevated card at its resting level, drawn as one plain view: its tinted
+  // surface and a static shadow (the card itself is never pressed, so nothing animates it).
+  surface: {
+    backgroundColor: theme.colors.elevation.level1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    ...Platform.select({
+      web: { boxShadow: '0px 1px 3px 0px rgba(0, 0, 0, 0.3)' },
+      android: { elevation: 3 },
+      default: {
+        shadowColor: '#000000',
+        shadowOpacity: 0.3,
+        shadowOffset: { width: 0, height: 1 },
+        shadowRadius: 3,
+      },
+    }),
+  },
 });
