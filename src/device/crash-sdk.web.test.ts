@@ -3,8 +3,13 @@ import { getActiveSpan, getClient, spanToJSON } from '@sentry/browser';
 
 import { crashReportOptions } from '../crash/crash-options';
 import { readSettings } from '../settings';
-import { startCrashSdk } from './crash-sdk.web';
+import { captureException, startCrashSdk } from './crash-sdk.web';
 import { firstCardDrawn } from './first-card';
+
+// Jest cannot fetch a chunk: it hands over the client's module as the chunk would.
+jest.mock('./crash-browser-sdk-chunk.web', () => ({
+  loadBrowserSdk: () => Promise.resolve(jest.requireActual('./crash-browser-sdk.web')),
+}));
 
 const settings = readSettings({
   EXPO_PUBLIC_IDENTITY_URL: 'http://127.0.0.1:8701',
@@ -41,6 +46,26 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
+/** An uncaught error as the window hands it to its listeners. */
+function throwUncaught(error: Error): void {
+  window.dispatchEvent(
+    new ErrorEvent('error', { error, message: error.message, filename: 'index.js', lineno: 1 }),
+  );
+}
+
+/** A rejected promise nobody awaited, as the window hands it to its listeners. */
+function rejectUnawaited(reason: Error): void {
+  const event = new Event('unhandledrejection');
+  Object.defineProperty(event, 'reason', { value: reason });
+  window.dispatchEvent(event);
+}
+
+const reportedValues = (): (string | undefined)[] =>
+  reported.map((event) => event.exception?.values?.[0]?.value);
+
+const reportedMechanisms = (): unknown[] =>
+  reported.map((event) => event.exception?.values?.[0]?.mechanism);
+
 describe('the crash-report SDK in the browser', () => {
   // One client for the page, as in the app: each case picks up where the one before left off.
   beforeAll(() => {
@@ -58,7 +83,34 @@ describe('the crash-report SDK in the browser', () => {
     });
   });
 
-  it('starts with the app settings and the uncaught-error handlers, and nothing else', () => {
+  it('leaves the client unloaded before the first card while nothing goes wrong', async () => {
+    // A turn of the event loop is enough for a load begun at start to have settled.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getClient()).toBeUndefined();
+  });
+
+  it('reports what went wrong before the first card, in order, once the first error has loaded the client', async () => {
+    throwUncaught(new Error('thrown on the first line'));
+    rejectUnawaited(new Error('rejected, never awaited'));
+    captureException(new Error('reported by the app'));
+    await until(() => reported.length >= 3);
+    expect(reportedValues()).toEqual([
+      'thrown on the first line',
+      'rejected, never awaited',
+      'reported by the app',
+    ]);
+    expect(reportedMechanisms()).toEqual([
+      expect.objectContaining({ type: 'auto.browser.global_handlers.onerror', handled: false }),
+      expect.objectContaining({
+        type: 'auto.browser.global_handlers.onunhandledrejection',
+        handled: false,
+      }),
+      expect.objectContaining({ handled: true }),
+    ]);
+    expect(tracingAdded()).toBe(false);
+  });
+
+  it('starts the client with the app settings and the uncaught-error handlers, and nothing else', () => {
     const client = getClient();
     expect(client).toBeDefined();
     const options = client!.getOptions();
@@ -77,12 +129,28 @@ describe('the crash-report SDK in the browser', () => {
       expect(names).not.toContain(unused);
   });
 
-  it('reports an uncaught error thrown before the first card, while tracing is not yet added', async () => {
-    expect(tracingAdded()).toBe(false);
-    const error = new Error('thrown on the first line');
-    window.onerror?.call(window, error.message, 'index.js', 1, 1, error);
-    await until(() => reported.length > 0);
-    expect(reported[0]?.exception?.values?.[0]?.value).toBe('thrown on the first line');
+  it("leaves the window's errors to the client once it is there, each captured once", async () => {
+    const before = reported.length;
+    // Counted as the client takes them: its de-duplication would hide a second capture from the
+    // events it sends.
+    const captured = jest.spyOn(getClient()!, 'captureEvent');
+    // A listener of the page's own, as the browser has, so that Jest does not take the error for
+    // one of the test's.
+    const listener = () => undefined;
+    window.addEventListener('error', listener);
+    const thrown = new Error('thrown after the start');
+    throwUncaught(thrown);
+    window.removeEventListener('error', listener);
+    captureException(new Error('reported after the start'));
+    await until(() => reported.length >= before + 2);
+    expect(reportedValues().slice(before)).toEqual([
+      'thrown after the start',
+      'reported after the start',
+    ]);
+    expect(
+      captured.mock.calls.filter(([, hint]) => hint?.originalException === thrown),
+    ).toHaveLength(1);
+    captured.mockRestore();
     expect(tracingAdded()).toBe(false);
   });
 
