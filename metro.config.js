@@ -3,7 +3,8 @@
 //   no icon font or glyph map is bundled, and its MD2 palette to the few colours it reads
 //   (metro/paper-md2-colors.js);
 // - in the browser, the list library's CommonJS `require('react-native')` takes only what it
-//   reads (metro/flash-list-react-native.js), not the whole of react-native-web;
+//   reads (metro/flash-list-react-native.js), not the whole of react-native-web, and Animated's
+//   old list views, which nothing draws, are left out (metro/animated-lists-left-out.js);
 // - the crash-report client's session replay, which the app never starts, is left out, and on the
 //   phone so are the client's other parts the app never turns on (metro/native-left-out.js), and
 //   the client's React package resolves to the names it takes (metro/sentry-react.native.js);
@@ -27,6 +28,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+const { isAnimatedListLeftOut } = require('./metro/animated-lists-left-out');
 const { withAuthCallback } = require('./metro/auth-callback');
 const { isLeftOutOnNative } = require('./metro/native-left-out');
 
@@ -86,6 +88,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = REPLACED.get(moduleName);
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
   if (LEFT_OUT.test(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && isAnimatedListLeftOut(context.originModulePath, moduleName))
+    return { type: 'empty' };
   if (
     platform === 'web' &&
     // The browser build's transform has renamed it to react-native-web's index by now.
