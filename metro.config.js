@@ -5,6 +5,8 @@
 // - in the browser, the list library's CommonJS `require('react-native')` takes only what it
 //   reads (metro/flash-list-react-native.js), not the whole of react-native-web, and Animated's
 //   old list views, which nothing draws, are left out (metro/animated-lists-left-out.js);
+// - in the browser, the UI kit's theme hook does not merge the theme into itself
+//   (metro/theme-without-self-merge.js);
 // - the crash-report client's session replay, which the app never starts, is left out, and on the
 //   phone so are the client's other parts the app never turns on (metro/native-left-out.js), and
 //   the client's React package resolves to the names it takes (metro/sentry-react.native.js);
@@ -48,6 +50,10 @@ const REPLACED = new Map([
 /** The UI kit's MD2 palette, as resolved, and what stands in for it (see the file). */
 const PAPER_MD2_COLORS = 'react-native-paper/lib/module/styles/themes/v2/colors.js';
 const PAPER_MD2_COLORS_USED = path.join(__dirname, 'metro', 'paper-md2-colors.js');
+
+/** The UI kit's theme hook in the browser, and what stands in for it (see the file). */
+const THEME_WITHOUT_SELF_MERGE = path.join(__dirname, 'metro', 'theme-without-self-merge.js');
+const CREATE_THEMING = '/node_modules/@callstack/react-theme-provider/lib/createTheming.js';
 
 /** What the list library takes from React Native in the browser (see the file). */
 const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'metro', 'flash-list-react-native.js');
@@ -115,6 +121,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     resolved.filePath.split(path.sep).join('/').endsWith(`/node_modules/${PAPER_MD2_COLORS}`)
   )
     return { type: 'sourceFile', filePath: PAPER_MD2_COLORS_USED };
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    context.originModulePath !== THEME_WITHOUT_SELF_MERGE &&
+    resolved.filePath.split(path.sep).join('/').endsWith(CREATE_THEMING)
+  )
+    return { type: 'sourceFile', filePath: THEME_WITHOUT_SELF_MERGE };
   if (platform !== 'web' && resolved.type === 'sourceFile' && isLeftOutOnNative(resolved.filePath))
     return { type: 'empty' };
   if (
