@@ -6,7 +6,9 @@
 //   reads (metro/flash-list-react-native.js), not the whole of react-native-web, and Animated's
 //   old list views, which nothing draws, are left out (metro/animated-lists-left-out.js);
 // - in the browser, the UI kit's theme hook does not merge the theme into itself
-//   (metro/theme-without-self-merge.js);
+//   (metro/theme-without-self-merge.js), and the navigator's frame size is taken from the
+//   browser's layout as it comes, not read in the middle of the first drawing
+//   (metro/frame-size.web.js);
 // - the crash-report client's session replay, which the app never starts, is left out, and on the
 //   phone so are the client's other parts the app never turns on (metro/native-left-out.js), and
 //   the client's React package resolves to the names it takes (metro/sentry-react.native.js);
@@ -54,6 +56,11 @@ const PAPER_MD2_COLORS_USED = path.join(__dirname, 'metro', 'paper-md2-colors.js
 /** The UI kit's theme hook in the browser, and what stands in for it (see the file). */
 const THEME_WITHOUT_SELF_MERGE = path.join(__dirname, 'metro', 'theme-without-self-merge.js');
 const CREATE_THEMING = '/node_modules/@callstack/react-theme-provider/lib/createTheming.js';
+
+/** The navigator's frame size in the browser, and what stands in for it (see the file). */
+const FRAME_SIZE = path.join(__dirname, 'metro', 'frame-size.web.js');
+const FRAME_SIZE_OF_NAVIGATOR =
+  '/node_modules/@react-navigation/elements/lib/module/useFrameSize.js';
 
 /** What the list library takes from React Native in the browser (see the file). */
 const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'metro', 'flash-list-react-native.js');
@@ -128,6 +135,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     resolved.filePath.split(path.sep).join('/').endsWith(CREATE_THEMING)
   )
     return { type: 'sourceFile', filePath: THEME_WITHOUT_SELF_MERGE };
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    context.originModulePath !== FRAME_SIZE &&
+    resolved.filePath.split(path.sep).join('/').endsWith(FRAME_SIZE_OF_NAVIGATOR)
+  )
+    return { type: 'sourceFile', filePath: FRAME_SIZE };
   if (platform !== 'web' && resolved.type === 'sourceFile' && isLeftOutOnNative(resolved.filePath))
     return { type: 'empty' };
   if (
