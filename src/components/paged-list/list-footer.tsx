@@ -1,8 +1,9 @@
 /** What follows the last loaded item: progress while more pages exist, or the retry footer. */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { footerFailureText } from './failure-lines';
+import { MoreProgress } from './more-progress';
 import { Glyph } from '../icons/glyph';
 import { OFFLINE_TEXT } from '../offline-state';
 import type { PagedListState } from './use-paged-list';
@@ -30,7 +31,7 @@ export function ListFooter({ state, error, onRetry, endText }: ListFooterProps) 
   if (state === 'loading-more' || state === 'has-more') {
     return (
       <View style={styles.footer} testID="paged-list-more">
-        <ActivityIndicator size="small" accessibilityLabel="Loading more" />
+        <MoreProgress />
       </View>
     );
   }
