@@ -97,3 +97,15 @@ export function createMarkdownStyles(theme: MD3Theme) {
 }
 
 export type MarkdownStyles = ReturnType<typeof createMarkdownStyles>;
+
+const made = new WeakMap<MD3Theme, MarkdownStyles>();
+
+/** The styles for `theme`, made once for it and shared by every body drawn with it. */
+export function markdownStylesFor(theme: MD3Theme): MarkdownStyles {
+  let styles = made.get(theme);
+  if (styles === undefined) {
+    styles = createMarkdownStyles(theme);
+    made.set(theme, styles);
+  }
+  return styles;
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { DeviceEventEmitter, ScrollView, Text } from 'react-native';
+import { DeviceEventEmitter, ScrollView, StyleSheet, Text } from 'react-native';
 
 import * as opener from '../../../device/url-opener';
 import { urlOpenerFake } from '../../../device/url-opener.fake';
@@ -38,6 +38,25 @@ function pictureLabels(): string[] {
 }
 
 describe('post bodies', () => {
+  it('are drawn with the styles made once for the theme, however many are drawn', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    renderWithApp(
+      <>
+        {['one', 'two', 'three'].map((alias) => (
+          <MomentContent
+            key={alias}
+            item={fixturePost({ alias, content: `**${alias}**` })}
+            brief={alias !== 'one'}
+          />
+        ))}
+      </>,
+    );
+    expect(screen.getByText('three')).toBeTruthy();
+    const markdownSheets = create.mock.calls.filter(([sheet]) => 'codeInline' in sheet);
+    expect(markdownSheets.length).toBeLessThanOrEqual(1);
+    create.mockRestore();
+  });
+
   it.each([
     ['a soft line break runs the lines on', 'one\ntwo', 'one two'],
     [

@@ -12,7 +12,7 @@ import { useTheme } from 'react-native-paper';
 import { Glyph } from '../../icons/glyph';
 import { briefPrefix, chunksOf } from './markdown-chunks';
 import { type MarkdownContext, renderTextBlock } from './markdown-inline';
-import { createMarkdownStyles } from './markdown-styles';
+import { markdownStylesFor } from './markdown-styles';
 import { getMarkdownTree, type MdElement, type MdNode } from './markdown-tree';
 import { SideScroll } from './side-scroll';
 
@@ -227,7 +227,7 @@ function renderBlocks(nodes: readonly MdNode[], context: Context): ReactNode[] {
 
 function useContextStyles() {
   const theme = useTheme();
-  return { styles: useMemo(() => createMarkdownStyles(theme), [theme]) };
+  return { styles: markdownStylesFor(theme) };
 }
 
 export interface MarkdownProps {
