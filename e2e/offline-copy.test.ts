@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
+import { firstCardWords } from './support/cards';
 import { eventually } from './support/eventually';
 import { holdsFeed, readKept, writeKept } from './support/kept';
 
@@ -51,13 +52,13 @@ describe('the web build offline', () => {
   it('opens on a reload and in a new tab offline, with the last feed under the banner, and refetches once when back online', async () => {
     const { browser, page } = await openApp('/', undefined, WITH_WORKER);
     await firstVisit(page);
-    const first = await page.getByTestId('feed-item').first().textContent();
+    const first = await firstCardWords(page);
 
     await browser.setOffline(true);
     await page.reload();
     await feedShown(page);
     await page.getByText(BANNER).waitFor({ state: 'visible' });
-    expect(await page.getByTestId('feed-item').first().textContent()).toBe(first);
+    expect(await firstCardWords(page)).toBe(first);
     await screenshot(page, 'offline-reload');
 
     const tab = await browser.newPage();

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { appPerTest, screenshot } from './support/browser';
+import { firstCardWords } from './support/cards';
 import { eventually } from './support/eventually';
 import { feedKept } from './support/kept';
 
@@ -43,25 +44,25 @@ describe('offline in a phone browser', () => {
   it('puts the feed back when a refresh gets no answer from the services', async () => {
     const { page } = await openApp('/');
     await feedShown(page);
-    const first = await page.getByTestId('feed-item').first().textContent();
+    const first = await firstCardWords(page);
     await page.route('**/api/feed?**', (route) => route.abort('connectionrefused'));
     await page.getByTestId('feed-refresh').click();
     await snackSays(page, 'Could not reach Corvane. Check your connection and try again.');
-    expect(await page.getByTestId('feed-item').first().textContent()).toBe(first);
+    expect(await firstCardWords(page)).toBe(first);
     expect(await page.getByText('Something went wrong').count()).toBe(0);
   });
 
   it('shows the kept feed in a new tab that cannot reach the services, under the offline banner', async () => {
     const { browser, page } = await openApp('/');
     await feedShown(page);
-    const first = await page.getByTestId('feed-item').first().textContent();
+    const first = await firstCardWords(page);
     await eventually(() => feedKept(page), 'the feed kept in IndexedDB');
 
     const tab = await browser.newPage();
     await tab.route('**/api/feed?**', (route) => route.abort('internetdisconnected'));
     await tab.goto(page.url());
     await feedShown(tab);
-    expect(await tab.getByTestId('feed-item').first().textContent()).toBe(first);
+    expect(await firstCardWords(tab)).toBe(first);
     await browser.setOffline(true);
     await tab
       .getByText(/^You're offline\. Showing what was saved at \d\d:\d\d\.$/)
