@@ -259,18 +259,48 @@ describe('a push held for the data of its page', () => {
     expect(stackPages()).toEqual(['explore', 'post']);
   });
 
-  it('opens one page for a second push of the held location, and holds no other', async () => {
+  it('opens one page for a second push of the held location', async () => {
     await feedShown();
     const data = deferred();
     router.holdNextPush(held, data.promise, 600_000);
     act(() => {
       void router.push(held);
       void router.push(held);
+    });
+    act(() => data.resolve('the post'));
+    await waitFor(() => expect(stackPages()).toEqual(['explore', 'post']));
+    act(() => {
       void router.push(paths.momentEditor());
     });
-    expect(stackPages()).toEqual(['explore', 'moment-editor']);
+    expect(stackPages()).toEqual(['explore', 'post', 'moment-editor']);
+  });
+
+  it.each([
+    ['the back action', () => router.pop(), ['explore']],
+    ['going to another tab', () => router.go(paths.account()), ['account']],
+    // Another page is never held behind it: it opens at once.
+    [
+      'opening another page',
+      () => void router.push(paths.momentEditor()),
+      ['explore', 'moment-editor', 'moment-editor'],
+    ],
+  ])('does not open when the user moved on by %s while it waited', async (_how, moveOn, left) => {
+    await feedShown();
+    act(() => {
+      void router.push(paths.momentEditor());
+    });
+    await screen.findByText('moment-editor page');
+    const data = deferred();
+    router.holdNextPush(held, data.promise, 600_000);
+    let opened: Promise<unknown> = Promise.resolve('never settled');
+    act(() => {
+      opened = router.push(held);
+    });
+    act(moveOn);
+    expect(stackPages()).toEqual(left);
     act(() => data.resolve('the post'));
-    await waitFor(() => expect(stackPages()).toEqual(['explore', 'moment-editor', 'post']));
+    await expect(opened).resolves.toBeUndefined();
+    expect(stackPages()).toEqual(left);
   });
 
   it('is let go when no push of its location came within its limit', async () => {

@@ -11,6 +11,7 @@
  * - `holdNextPush(path, until, limitMs)` puts off the next push of that location until `until`
  *   settles or `limitMs` have passed, whichever comes first: a page whose data is already on its
  *   way is then drawn with it in its first frame, and a slow answer is waited for on the page.
+ *   A held push whose user has moved on meanwhile (back, another tab or page) does not open.
  *
  * It moves the stack through `navigationRef` and knows pages only by name: which screen draws
  * each page is decided by the shell, which draws the stack (shell/router-stack.tsx). So it
@@ -55,6 +56,12 @@ function sameParams(a: object | undefined, b: RouteParams): boolean {
 
 function rootState(): NavigationState | undefined {
   return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+/** The page on top of the stack, by its key. */
+function topRouteKey(): string | undefined {
+  const state = rootState();
+  return state?.routes[state.index]?.key;
 }
 
 function openedTickets(state: NavigationState | undefined): Set<string> {
@@ -103,8 +110,12 @@ function heldPush<T>(path: string, push: () => Promise<T>): Promise<T> | undefin
     holds.delete(path);
     return undefined;
   }
+  const from = topRouteKey();
   const pushed = hold.until.then(() => {
     holds.delete(path);
+    // Moved on while it waited (back, another tab, another page): the page is not opened over
+    // where the user went, and its pusher hears that it never opened.
+    if (topRouteKey() !== from) return undefined as T;
     return push();
   });
   hold.pushed = pushed;
