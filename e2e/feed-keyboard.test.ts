@@ -61,10 +61,11 @@ describe('the feed by keyboard', () => {
     const app = await openApp('/');
     const { page } = app;
     await openFeed(page);
-    // On by the arrow keys to a card of several pictures (the demo world's first has three).
+    // On by the arrow keys to a card of several pictures (the demo world's first has three),
+    // past the moments other test files of the run have posted above it.
     const picturesOf = () =>
       page.locator('[data-testid="feed-item"]:focus').getByTestId('picture-page').count();
-    for (let step = 0; step < 8 && (await picturesOf()) < 2; step++)
+    for (let step = 0; step < 40 && (await picturesOf()) < 2; step++)
       await page.keyboard.press('ArrowDown');
     expect(await picturesOf()).toBeGreaterThanOrEqual(2);
     const first = (await focusInFeed(page))?.card;
