@@ -2,7 +2,7 @@
  * Scrolling the whole feed (300 posts) from top to end at a steady pace, against a hand-written
  * list of the same posts: frames dropped at CPU 1× and 4×, and from the 1× scroll the cards
  * mounted at the end and the heap after the scroll against before (both after a garbage
- * collection). The list and ours alternate.
+ * collection, before once the page has settled). The list and ours alternate.
  *   npm run bench -- --step 120   (pixels per frame)
  */
 import type { Page } from 'playwright-core';
@@ -32,6 +32,14 @@ async function heap(page: Page): Promise<number> {
   return usage.usedSize;
 }
 
+/** Resolves once the page has fetched nothing for half a second and then been idle. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+}
+
 async function scroll(
   url: string,
   ready: (page: Page) => Promise<void>,
@@ -43,6 +51,10 @@ async function scroll(
     const phone = await phonePage(browser);
     await phone.page.goto(url);
     await ready(phone.page);
+    // Settled before anything is measured: what the page fetches once it is idle after the first
+    // card (the crash client, other pages' code, the offline copy) is part of the page, not growth
+    // the scroll brought about.
+    await settled(phone.page);
     if (cpuSlowdown !== 1) {
       // Slowed once the page is there: what is measured is the scroll, not the start.
       const cdp = await phone.context.newCDPSession(phone.page);
