@@ -31,6 +31,9 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+/** A file's path with forward slashes, whatever the system's separator. */
+const posix = (file) => file.split(path.sep).join('/');
+
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { isAnimatedListLeftOut } = require('./metro/animated-lists-left-out');
 const { withAuthCallback } = require('./metro/auth-callback');
@@ -49,19 +52,6 @@ const REPLACED = new Map([
   ],
 ]);
 
-/** The UI kit's MD2 palette, as resolved, and what stands in for it (see the file). */
-const PAPER_MD2_COLORS = 'react-native-paper/lib/module/styles/themes/v2/colors.js';
-const PAPER_MD2_COLORS_USED = path.join(__dirname, 'metro', 'paper-md2-colors.js');
-
-/** The UI kit's theme hook in the browser, and what stands in for it (see the file). */
-const THEME_WITHOUT_SELF_MERGE = path.join(__dirname, 'metro', 'theme-without-self-merge.js');
-const CREATE_THEMING = '/node_modules/@callstack/react-theme-provider/lib/createTheming.js';
-
-/** The navigator's frame size in the browser, and what stands in for it (see the file). */
-const FRAME_SIZE = path.join(__dirname, 'metro', 'frame-size.web.js');
-const FRAME_SIZE_OF_NAVIGATOR =
-  '/node_modules/@react-navigation/elements/lib/module/useFrameSize.js';
-
 /** What the list library takes from React Native in the browser (see the file). */
 const FLASH_LIST_REACT_NATIVE = path.join(__dirname, 'metro', 'flash-list-react-native.js');
 const REACT_NATIVE_ON_WEB = new Set([
@@ -69,8 +59,7 @@ const REACT_NATIVE_ON_WEB = new Set([
   'react-native-web',
   'react-native-web/dist/index',
 ]);
-const isInFlashList = (file) =>
-  file.split(path.sep).join('/').includes('/node_modules/@shopify/flash-list/');
+const isInFlashList = (file) => posix(file).includes('/node_modules/@shopify/flash-list/');
 
 /** Modules left out of the build: the crash-report client's session replay (and its canvas part). */
 const LEFT_OUT = /^@sentry(?:-internal)?\/replay(?:-canvas)?(?:\/|$)/;
@@ -85,16 +74,54 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 /** What the phone build of the crash-report client imports as its React package (see the file). */
 const SENTRY_REACT_ON_NATIVE = path.join(__dirname, 'metro', 'sentry-react.native.js');
-const isInCrashSdk = (file) =>
-  file.split(path.sep).join('/').includes('/node_modules/@sentry/react-native/');
+const isInCrashSdk = (file) => posix(file).includes('/node_modules/@sentry/react-native/');
 
 /** What the app's own code takes from the vector-drawing library on the phone (see the file). */
 const SVG_ELEMENTS_ON_NATIVE = path.join(__dirname, 'metro', 'svg-elements.native.js');
 const isInAppSources = (file) => file.startsWith(path.join(__dirname, 'src') + path.sep);
 
-/** React Native's old-architecture renderer module, and what production phone builds take instead. */
-const LEGACY_RENDERER = 'react-native/Libraries/Renderer/shims/ReactNative.js';
-const LEGACY_RENDERER_ON_NATIVE = path.join(__dirname, 'metro', 'legacy-renderer.native.js');
+/**
+ * Library files replaced once resolved, by the end of their path, in the builds `when` names, by
+ * the file of ours beside it (see each file). A stand-in that imports the file it stands for gets
+ * the real one.
+ */
+const STAND_INS = [
+  // The UI kit's MD2 palette, cut to the colours it reads.
+  {
+    file: '/node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js',
+    by: path.join(__dirname, 'metro', 'paper-md2-colors.js'),
+    when: () => true,
+  },
+  // The UI kit's theme hook in the browser.
+  {
+    file: '/node_modules/@callstack/react-theme-provider/lib/createTheming.js',
+    by: path.join(__dirname, 'metro', 'theme-without-self-merge.js'),
+    when: (platform) => platform === 'web',
+  },
+  // The navigator's frame size in the browser.
+  {
+    file: '/node_modules/@react-navigation/elements/lib/module/useFrameSize.js',
+    by: path.join(__dirname, 'metro', 'frame-size.web.js'),
+    when: (platform) => platform === 'web',
+  },
+  // React Native's old-architecture renderer module, in production phone builds.
+  {
+    file: '/node_modules/react-native/Libraries/Renderer/shims/ReactNative.js',
+    by: path.join(__dirname, 'metro', 'legacy-renderer.native.js'),
+    when: (platform, context) => platform !== 'web' && !context.dev,
+  },
+];
+
+/** The stand-in for a resolved file in this build, if it has one. */
+function standInFor(context, platform, filePath) {
+  const file = posix(filePath);
+  return STAND_INS.find(
+    (standIn) =>
+      file.endsWith(standIn.file) &&
+      context.originModulePath !== standIn.by &&
+      standIn.when(platform, context),
+  )?.by;
+}
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -123,34 +150,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   )
     return { type: 'sourceFile', filePath: SVG_ELEMENTS_ON_NATIVE };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    resolved.type === 'sourceFile' &&
-    resolved.filePath.split(path.sep).join('/').endsWith(`/node_modules/${PAPER_MD2_COLORS}`)
-  )
-    return { type: 'sourceFile', filePath: PAPER_MD2_COLORS_USED };
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    context.originModulePath !== THEME_WITHOUT_SELF_MERGE &&
-    resolved.filePath.split(path.sep).join('/').endsWith(CREATE_THEMING)
-  )
-    return { type: 'sourceFile', filePath: THEME_WITHOUT_SELF_MERGE };
-  if (
-    platform === 'web' &&
-    resolved.type === 'sourceFile' &&
-    context.originModulePath !== FRAME_SIZE &&
-    resolved.filePath.split(path.sep).join('/').endsWith(FRAME_SIZE_OF_NAVIGATOR)
-  )
-    return { type: 'sourceFile', filePath: FRAME_SIZE };
-  if (platform !== 'web' && resolved.type === 'sourceFile' && isLeftOutOnNative(resolved.filePath))
-    return { type: 'empty' };
-  if (
-    platform !== 'web' &&
-    !context.dev &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath.split(path.sep).join('/').endsWith(`/node_modules/${LEGACY_RENDERER}`)
-  )
-    return { type: 'sourceFile', filePath: LEGACY_RENDERER_ON_NATIVE };
+  if (resolved.type !== 'sourceFile') return resolved;
+  const standIn = standInFor(context, platform, resolved.filePath);
+  if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
+  if (platform !== 'web' && isLeftOutOnNative(resolved.filePath)) return { type: 'empty' };
   return resolved;
 };
 
