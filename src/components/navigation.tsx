@@ -6,21 +6,11 @@
  * loaded at, so a reload at "/account" highlights "Account" (any other page keeps "Explore").
  */
 import { useState } from 'react';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { startPath } from '../device/start-location';
 import { normalizePath } from '../routing/table';
 import { paths, router, type RoutePath } from '../router';
-
-interface Destination {
-  readonly key: string;
-  readonly path: RoutePath;
-  readonly title: string;
-  readonly focusedIcon: string;
-  readonly unfocusedIcon: string;
-  readonly testID: string;
-  readonly accessibilityLabel: string;
-}
+import { type Destination, NavigationBar } from './navigation-bar';
 
 export const DESTINATIONS: readonly Destination[] = [
   {
@@ -90,22 +80,6 @@ export function AgentNavigation() {
   };
 
   return (
-    <BottomNavigation.Bar
-      testID="agent-navigation"
-      navigationState={{ index: selectedIndex, routes: [...DESTINATIONS] }}
-      onTabPress={({ route }) => select(DESTINATIONS.findIndex((item) => item.key === route.key))}
-      getTestID={({ route }) => route.testID}
-      getAccessibilityLabel={({ route }) => route.accessibilityLabel}
-      renderTouchable={({ key, route: _route, children, ...touchable }) => (
-        // The selected state also as an ARIA attribute, which the web build reads.
-        <TouchableRipple
-          key={key}
-          {...touchable}
-          aria-selected={touchable.accessibilityState?.selected === true}
-        >
-          {children}
-        </TouchableRipple>
-      )}
-    />
+    <NavigationBar destinations={DESTINATIONS} selectedIndex={selectedIndex} onSelect={select} />
   );
 }

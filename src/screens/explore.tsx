@@ -6,7 +6,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { useFeedPages } from '../api/feed';
 import { FeedItem, hasAttachments } from '../components/feed';
@@ -14,12 +14,12 @@ import { onTabReselected } from '../components/navigation';
 import { OfflineBanner } from '../components/offline-banner';
 import { PagedList, usePagedList } from '../components/paged-list';
 import { CommentSheets } from '../components/posts/comment-sheets';
+import { TitleBar, TitleBarAction } from '../components/title-bar';
 import { useSignedIn } from '../components/use-signed-in';
 import { showsRefreshButton } from '../device/row-keyboard';
 import type { Feed } from '../models/feed';
 import { paths, router } from '../router';
 import { takeArrivedFirstFeedPage, takeFirstFeedPage } from './explore-first-page';
-import { iconTarget } from '../components/touch-target';
 
 function keyOf(post: Feed): string {
   return `${post.modelType}:${post.id}`;
@@ -61,19 +61,16 @@ export function ExploreScreen() {
   return (
     <CommentSheets>
       <View style={styles.page}>
-        <Appbar.Header>
-          <Appbar.Content title="Explore" />
+        <TitleBar title="Explore">
           {showsRefreshButton ? (
-            <Appbar.Action
-              style={iconTarget}
+            <TitleBarAction
               icon="refresh"
               onPress={refresh}
-              accessibilityRole="button"
               accessibilityLabel="Refresh"
               testID="feed-refresh"
             />
           ) : null}
-        </Appbar.Header>
+        </TitleBar>
         <OfflineBanner savedAt={pagingController.keptAt} />
         {/* Before the feed in reading and Tab order, drawn over it: the feed never ends, so a
             button after it could never be reached by the keyboard or a screen reader. */}

@@ -13,8 +13,6 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import {
   ActivityIndicator,
-  Appbar,
-  BottomNavigation,
   Button,
   Card,
   Divider,
@@ -23,7 +21,6 @@ import {
   PaperProvider,
   Snackbar,
   Text,
-  TouchableRipple,
 } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,6 +33,7 @@ import { FeedCard } from '../components/feed/feed-card';
 import { PicturePager } from '../components/feed/picture-pager';
 import { paperIcon } from '../components/icons/paper-icon';
 import { AgentNavigation } from '../components/navigation';
+import { NavigationBar } from '../components/navigation-bar';
 import { PagedList } from '../components/paged-list';
 import { ListFooter } from '../components/paged-list/list-footer';
 import { FirstPageProgress } from '../components/paged-list/list-states';
@@ -49,6 +47,7 @@ import { ReactionList } from '../components/posts/reactions';
 import { SessionEndedNotice } from '../components/session-ended';
 import { SheetLayer } from '../components/sheets/sheet-layer';
 import { SnackBarHost } from '../components/snack-bar';
+import { TitleBar } from '../components/title-bar';
 import { GestureRoot } from '../device/gesture-root';
 import { KeyboardRoot } from '../device/keyboard';
 import { PullToRefresh } from '../device/pull-to-refresh';
@@ -81,11 +80,10 @@ const FIRST_FRAME = (): readonly unknown[] => [
   Snackbar,
   SessionEndedNotice,
   AgentNavigation,
-  BottomNavigation,
-  TouchableRipple,
+  NavigationBar,
   ExploreScreen,
   CommentSheets,
-  Appbar,
+  TitleBar,
   FAB,
   PagedList,
   PullToRefresh,

@@ -1,0 +1,119 @@
+/**
+ * `TitleBar`, a page's title bar drawn from plain views with the look of the UI kit's small top
+ * app bar (64 dp on the surface colour, the title in the large title type, actions at its end),
+ * and `TitleBarAction`, an icon button for it: a 48 × 48 target with a round tint under the
+ * pointer and while pressed in the browser, the phone's ripple on the phone.
+ */
+import type { ReactNode } from 'react';
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  type PressableStateCallbackType,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { theme } from '../theme';
+import { tint } from './feed/counter-button';
+import { NamedGlyph } from './icons/glyph';
+import { TOUCH_TARGET } from './touch-target';
+
+const { colors, fonts } = theme;
+
+export interface TitleBarProps {
+  readonly title: string;
+  /** Actions after the title, such as `TitleBarAction`s. */
+  readonly children?: ReactNode;
+}
+
+export function TitleBar({ title, children }: TitleBarProps) {
+  return (
+    <View style={styles.bar}>
+      <View pointerEvents="box-none" style={styles.titleBox}>
+        <Text role="heading" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export interface TitleBarActionProps {
+  readonly icon: string;
+  readonly onPress: () => void;
+  readonly accessibilityLabel: string;
+  readonly testID?: string;
+}
+
+const ICON_COLOR = colors.onSurfaceVariant;
+const PRESSED_ALPHA = 0.12;
+const HOVERED_ALPHA = 0.06;
+
+const tints = StyleSheet.create({
+  hovered: { backgroundColor: tint(ICON_COLOR, HOVERED_ALPHA) },
+  pressed: { backgroundColor: tint(ICON_COLOR, PRESSED_ALPHA) },
+  pressedHovered: {
+    backgroundColor: tint(ICON_COLOR, 1 - (1 - PRESSED_ALPHA) * (1 - HOVERED_ALPHA)),
+  },
+});
+
+const ripple = {
+  color: tint(ICON_COLOR, PRESSED_ALPHA),
+  borderless: true,
+  foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
+} as const;
+
+function actionStyle({
+  pressed,
+  hovered = false,
+}: PressableStateCallbackType & { readonly hovered?: boolean }) {
+  if (pressed && Platform.OS === 'web')
+    return [styles.action, hovered ? tints.pressedHovered : tints.pressed];
+  return hovered ? [styles.action, tints.hovered] : styles.action;
+}
+
+export function TitleBarAction({ icon, onPress, accessibilityLabel, testID }: TitleBarActionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={ripple}
+      style={actionStyle}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      <NamedGlyph name={icon} size={24} color={ICON_COLOR} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: colors.surface,
+    zIndex: 0,
+  },
+  titleBox: { flex: 1, marginLeft: 12 },
+  title: {
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    color: colors.onSurface,
+    ...fonts.titleLarge,
+  },
+  action: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    margin: 6,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Platform.select({ web: { cursor: 'pointer', transition: '150ms background-color' } }),
+  },
+});
