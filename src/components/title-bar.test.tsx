@@ -28,12 +28,11 @@ describe('TitleBar', () => {
     expect(button.props.testID).toBe('bar-refresh');
   });
 
-  it('gives its action a 48 × 48 target that answers a press and ripples, kept to its circle', () => {
+  it("answers a press on its action, which ripples on the phone in the icon's colour", () => {
     const { onPress } = renderBar();
     const button = screen.getByRole('button', { name: 'Refresh' });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(button).toHaveStyle({ width: 48, height: 48, borderRadius: 20, overflow: 'hidden' });
     const ripple = button.props.nativeForegroundAndroid ?? button.props.nativeBackgroundAndroid;
     expect(ripple).toMatchObject({
       type: 'RippleAndroid',

@@ -1,8 +1,8 @@
 /**
  * `TitleBar`, a page's title bar drawn from plain views with the look of the UI kit's small top
  * app bar (64 dp on the surface colour, the title in the large title type, actions at its end),
- * and `TitleBarAction`, an icon button for it: a 48 × 48 target with a round tint under the
- * pointer and while pressed in the browser, the phone's ripple on the phone.
+ * and `TitleBarAction`, an icon button for it: a 48 × 48 target in a rounded frame, tinted under
+ * the pointer and while pressed in the browser, with the phone's ripple on the phone.
  */
 import type { ReactNode } from 'react';
 import {
@@ -77,16 +77,19 @@ function actionStyle({
 
 export function TitleBarAction({ icon, onPress, accessibilityLabel, testID }: TitleBarActionProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      android_ripple={ripple}
-      style={actionStyle}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
-      <NamedGlyph name={icon} size={24} color={ICON_COLOR} />
-    </Pressable>
+    // The round frame clips the button, its tints and its focus ring, as the UI kit's icon button.
+    <View style={styles.actionFrame}>
+      <Pressable
+        onPress={onPress}
+        android_ripple={ripple}
+        style={actionStyle}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
+        <NamedGlyph name={icon} size={24} color={ICON_COLOR} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -106,11 +109,15 @@ const styles = StyleSheet.create({
     color: colors.onSurface,
     ...fonts.titleLarge,
   },
-  action: {
+  actionFrame: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
     margin: 6,
     borderRadius: 20,
+    overflow: 'hidden',
+  },
+  action: {
+    flexGrow: 1,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
