@@ -21,6 +21,9 @@
 // - in the browser, a module is run when it is first used rather than when the bundle loads
 //   (inline requires); the tree-shaking pass keeps modules with side effects running at load, in
 //   order. Code that the first frame does not run no longer holds up the first card;
+// - in exported browser builds, the entry chunk is written as a few scripts, each compiled whole as
+//   it downloads and side by side, rather than function by function on the main thread as the app
+//   starts (metro/entry-parts.js);
 // - the transform cache is this clone's own, not one shared by every project on the machine: the
 //   build settings are inlined when a module is transformed, and a cache shared with another
 //   clone building at the same time with other settings could hand its modules to this build;
@@ -36,6 +39,7 @@ const posix = (file) => file.split(path.sep).join('/');
 
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 const { isAnimatedListLeftOut } = require('./metro/animated-lists-left-out');
+const { withEntryParts } = require('./metro/entry-parts');
 const { withAuthCallback } = require('./metro/auth-callback');
 const { isLeftOutOnNative } = require('./metro/native-left-out');
 
@@ -156,6 +160,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && isLeftOutOnNative(resolved.filePath)) return { type: 'empty' };
   return resolved;
 };
+
+// Exported browser builds: the entry chunk in parts (see the file).
+config.serializer.customSerializer = withEntryParts(config.serializer.customSerializer);
 
 // `npm run dev`: the development server also answers the sign-in callback of its own origin.
 const enhanceMiddleware = config.server.enhanceMiddleware;
