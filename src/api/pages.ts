@@ -24,6 +24,9 @@ import { ownedQuery } from './owned-query';
 import { isOnline } from './network';
 import { type KeptPagesSource, useFallbackPages, useKeepPages } from './paged-fallback';
 
+/** How long a list nobody shows is kept before it is let go. */
+const LIST_LET_GO_MS = 2000;
+
 /** One page of posts as the service sent it. */
 export type FeedPage = DecodedPage<Feed>;
 
@@ -133,8 +136,12 @@ export function usePagedQuery<T>(
         : undefined,
     initialPageParam: 0,
     getNextPageParam: (last: LoadedPage<T>) => last.nextKey ?? undefined,
-    // Left behind by a refresh or an unmount, a list is let go at once.
+    // Left behind by a refresh or an unmount, a list is let go a moment later. Not at once: the
+    // query is made while the list draws and watched only once that drawing is on screen, and a
+    // first page taken as the list drew (already in) would be let go in between whenever the
+    // drawing outlasted a timer, and asked for again.
     ...ownedQuery,
+    gcTime: LIST_LET_GO_MS,
   });
 
   const refresh = useCallback(() => {
