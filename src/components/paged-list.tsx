@@ -4,7 +4,6 @@
  * asked for. While its page is covered by another the list is held as it is: it neither grows nor
  * lays itself out again until it shows.
  */
-import { FlashList, type FlashListProps, type FlashListRef } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useRef } from 'react';
 import {
   type NativeScrollEvent,
@@ -29,10 +28,15 @@ import {
 import { PageTrigger, triggerIndex } from './paged-list/page-trigger';
 import { itemsFallShort, useNextPageTrigger } from './paged-list/use-next-page-trigger';
 import type { PagedListController } from './paged-list/use-paged-list';
+import {
+  VirtualList,
+  type VirtualListHandle,
+  type VirtualListProps,
+} from './paged-list/virtual-list';
 
 /**
- * Rows scrolled out of the list's window that stay drawn, waiting to be reused for a row of their
- * kind coming in. Unbounded, a list whose kinds change as it scrolls (a run of pictures, then of
+ * Rows scrolled out of the list's window that stay drawn on the phone, waiting to be reused for a
+ * row of their kind coming in (the browser's list lets go of them). Unbounded, a list whose kinds change as it scrolls (a run of pictures, then of
  * plain moments) would keep every row it ever set aside, pictures and all.
  */
 export const ROWS_SET_ASIDE = 2;
@@ -49,7 +53,7 @@ export interface PagedListProps<T> {
   /** Pull to refresh starts the list over. */
   readonly refreshable?: boolean;
   /** The scroll view to build on (a bottom sheet gives its own). */
-  readonly renderScrollComponent?: FlashListProps<T>['renderScrollComponent'];
+  readonly renderScrollComponent?: VirtualListProps<T>['renderScrollComponent'];
   /** Where the loading, error and empty states sit: centred, or near the top in a sheet. */
   readonly statePlacement?: StatePlacement;
   /** The line after the last item once the whole list is in. */
@@ -75,7 +79,7 @@ export function PagedList<T>({
   ) : undefined;
   const trigger = triggerIndex(items.length);
   const shown = usePageShown();
-  const listRef = useRef<FlashListRef<T>>(null);
+  const listRef = useRef<VirtualListHandle>(null);
   const fallsShort = useCallback(
     // Not known while the list is not drawn (its ref is detached while it is held): wait for it.
     () => (listRef.current ? itemsFallShort(listRef.current, items.length) : false),
@@ -153,7 +157,7 @@ export function PagedList<T>({
     // item it has, and ask for more.
     <Freeze freeze={!shown}>
       <CardRovingProvider roving={roving}>
-        <FlashList
+        <VirtualList
           ref={listRef}
           data={items}
           renderItem={renderRow}

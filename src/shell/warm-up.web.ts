@@ -7,7 +7,6 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { FlashList } from '@shopify/flash-list';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
@@ -38,6 +37,7 @@ import { PagedList } from '../components/paged-list';
 import { ListFooter } from '../components/paged-list/list-footer';
 import { FirstPageProgress } from '../components/paged-list/list-states';
 import { PageTrigger } from '../components/paged-list/page-trigger';
+import { VirtualList } from '../components/paged-list/virtual-list';
 import { CommentSheets } from '../components/posts/comment-sheets';
 import { ArticleContent } from '../components/posts/content/article';
 import { Markdown } from '../components/posts/content/markdown';
@@ -89,7 +89,7 @@ const FIRST_FRAME = (): readonly unknown[] => [
   PullToRefresh,
   FirstPageProgress,
   ActivityIndicator,
-  FlashList,
+  VirtualList,
   ListFooter,
   PageTrigger,
   FeedItem,

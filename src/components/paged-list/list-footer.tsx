@@ -1,4 +1,5 @@
 /** What follows the last loaded item: progress while more pages exist, or the retry footer. */
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,7 +18,13 @@ export interface ListFooterProps {
   readonly endText?: string;
 }
 
-export function ListFooter({ state, error, onRetry, endText }: ListFooterProps) {
+/** Drawn again only when what it shows changes, not at every drawing of the list around it. */
+export const ListFooter = memo(function ListFooter({
+  state,
+  error,
+  onRetry,
+  endText,
+}: ListFooterProps) {
   if (state === 'complete' && endText !== undefined) {
     return (
       // Room under the line, so the floating button never covers it.
@@ -53,7 +60,7 @@ export function ListFooter({ state, error, onRetry, endText }: ListFooterProps) 
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   footer: {

@@ -6,16 +6,20 @@
  * - only the first page is loaded, the user has not scrolled yet and its items fill the window:
  *   the first screen then costs one page, and the next one follows the first scroll.
  */
-import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { VirtualListHandle } from './virtual-list-types';
 
 /**
  * Whether the loaded items leave part of the list's window empty, scrolled to the top: then no
  * scrolling can happen and the next page must come without it. False while any item has not been
  * measured yet (its size is a guess until then).
  */
-export function itemsFallShort<T>(list: FlashListRef<T>, count: number): boolean {
+export function itemsFallShort(
+  list: Pick<VirtualListHandle, 'getLayout' | 'getWindowSize'>,
+  count: number,
+): boolean {
   let bottom = 0;
   for (let i = 0; i < count; i++) {
     const layout = list.getLayout(i);
