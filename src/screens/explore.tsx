@@ -6,10 +6,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { useFeedPages } from '../api/feed';
 import { FeedItem, hasAttachments } from '../components/feed';
+import { FloatingButton } from '../components/floating-button';
 import { onTabReselected } from '../components/navigation';
 import { OfflineBanner } from '../components/offline-banner';
 import { PagedList, usePagedList } from '../components/paged-list';
@@ -75,12 +75,10 @@ export function ExploreScreen() {
         {/* Before the feed in reading and Tab order, drawn over it: the feed never ends, so a
             button after it could never be reached by the keyboard or a screen reader. */}
         {signedIn ? (
-          <FAB
+          <FloatingButton
             icon="pencil"
             style={styles.fab}
             onPress={() => void publish()}
-            // The FAB's own pressable is the button; a role given here would land on its outer
-            // surface too and make a button inside a button.
             accessibilityLabel="New moment"
             testID="publish-button"
           />

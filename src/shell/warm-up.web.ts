@@ -15,7 +15,6 @@ import {
   Button,
   Card,
   Divider,
-  FAB,
   List,
   PaperProvider,
   Snackbar,
@@ -26,6 +25,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PageBoundary } from '../components/errors/error-page';
 import { CardBoundary } from '../components/errors/card-boundary';
 import { FeedItem } from '../components/feed';
+import { FloatingButton } from '../components/floating-button';
 import { ActionRow } from '../components/feed/action-row';
 import { CardHeader } from '../components/feed/card-header';
 import { FeedCard } from '../components/feed/feed-card';
@@ -84,7 +84,7 @@ const FIRST_FRAME = (): readonly unknown[] => [
   ExploreScreen,
   CommentSheets,
   TitleBar,
-  FAB,
+  FloatingButton,
   PagedList,
   PullToRefresh,
   FirstPageProgress,
