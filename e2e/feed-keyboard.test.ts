@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { brand } from '../src/brand';
 import { appPerTest, screenshot } from './support/browser';
 import { byName, focusedStop, tabTo } from './support/keyboard';
+import { picturesFirst } from './support/pictures-first';
 
 const openApp = appPerTest();
 
@@ -140,7 +141,8 @@ describe('the feed by keyboard', () => {
   });
 
   it('draws a 2 px ring in the primary colour round the whole card that has the focus', async () => {
-    const app = await openApp('/');
+    // The first card must have pictures: the ring holds the pager too.
+    const app = await openApp('/', picturesFirst);
     const { page } = app;
     await openFeed(page);
     const ring = await page.evaluate(() => {

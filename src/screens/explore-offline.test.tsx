@@ -154,7 +154,8 @@ describe('ExploreScreen from the kept feed', () => {
         'Could not reach Corvane. Check your connection and try again.',
       ),
     );
-    expect(cards().length).toBe(12);
+    // The kept pages come in with the notice; the list may draw its last rows a frame later.
+    await waitFor(() => expect(cards().length).toBe(12));
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
