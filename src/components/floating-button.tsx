@@ -7,7 +7,6 @@
 import {
   Platform,
   Pressable,
-  type PressableStateCallbackType,
   type StyleProp,
   StyleSheet,
   View,
@@ -15,8 +14,8 @@ import {
 } from 'react-native';
 
 import { theme } from '../theme';
-import { tint } from './feed/counter-button';
 import { NamedGlyph } from './icons/glyph';
+import { pressTints, tintedStyle } from './press-tints';
 
 export interface FloatingButtonProps {
   readonly icon: string;
@@ -29,31 +28,7 @@ export interface FloatingButtonProps {
 
 const { colors, roundness } = theme;
 const ICON_COLOR = colors.onPrimaryContainer;
-const PRESSED_ALPHA = 0.12;
-const HOVERED_ALPHA = 0.06;
-
-const tints = StyleSheet.create({
-  hovered: { backgroundColor: tint(ICON_COLOR, HOVERED_ALPHA) },
-  pressed: { backgroundColor: tint(ICON_COLOR, PRESSED_ALPHA) },
-  pressedHovered: {
-    backgroundColor: tint(ICON_COLOR, 1 - (1 - PRESSED_ALPHA) * (1 - HOVERED_ALPHA)),
-  },
-});
-
-const ripple = {
-  color: tint(ICON_COLOR, PRESSED_ALPHA),
-  borderless: true,
-  foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
-} as const;
-
-function touchableStyle({
-  pressed,
-  hovered = false,
-}: PressableStateCallbackType & { readonly hovered?: boolean }) {
-  if (pressed && Platform.OS === 'web')
-    return [styles.touchable, hovered ? tints.pressedHovered : tints.pressed];
-  return hovered ? [styles.touchable, tints.hovered] : styles.touchable;
-}
+const tints = pressTints(ICON_COLOR);
 
 export function FloatingButton({
   icon,
@@ -66,8 +41,8 @@ export function FloatingButton({
     <View style={[styles.surface, style]}>
       <Pressable
         onPress={onPress}
-        android_ripple={ripple}
-        style={touchableStyle}
+        android_ripple={tints.ripple}
+        style={tintedStyle(styles.touchable, tints)}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         testID={testID}

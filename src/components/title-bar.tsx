@@ -5,19 +5,11 @@
  * the pointer and while pressed in the browser, with the phone's ripple on the phone.
  */
 import type { ReactNode } from 'react';
-import {
-  I18nManager,
-  Platform,
-  Pressable,
-  type PressableStateCallbackType,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { I18nManager, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme';
-import { tint } from './feed/counter-button';
 import { NamedGlyph } from './icons/glyph';
+import { pressTints, tintedStyle } from './press-tints';
 import { TOUCH_TARGET } from './touch-target';
 
 const { colors, fonts } = theme;
@@ -49,31 +41,7 @@ export interface TitleBarActionProps {
 }
 
 const ICON_COLOR = colors.onSurfaceVariant;
-const PRESSED_ALPHA = 0.12;
-const HOVERED_ALPHA = 0.06;
-
-const tints = StyleSheet.create({
-  hovered: { backgroundColor: tint(ICON_COLOR, HOVERED_ALPHA) },
-  pressed: { backgroundColor: tint(ICON_COLOR, PRESSED_ALPHA) },
-  pressedHovered: {
-    backgroundColor: tint(ICON_COLOR, 1 - (1 - PRESSED_ALPHA) * (1 - HOVERED_ALPHA)),
-  },
-});
-
-const ripple = {
-  color: tint(ICON_COLOR, PRESSED_ALPHA),
-  borderless: true,
-  foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
-} as const;
-
-function actionStyle({
-  pressed,
-  hovered = false,
-}: PressableStateCallbackType & { readonly hovered?: boolean }) {
-  if (pressed && Platform.OS === 'web')
-    return [styles.action, hovered ? tints.pressedHovered : tints.pressed];
-  return hovered ? [styles.action, tints.hovered] : styles.action;
-}
+const tints = pressTints(ICON_COLOR);
 
 export function TitleBarAction({ icon, onPress, accessibilityLabel, testID }: TitleBarActionProps) {
   return (
@@ -81,8 +49,8 @@ export function TitleBarAction({ icon, onPress, accessibilityLabel, testID }: Ti
     <View style={styles.actionFrame}>
       <Pressable
         onPress={onPress}
-        android_ripple={ripple}
-        style={actionStyle}
+        android_ripple={tints.ripple}
+        style={tintedStyle(styles.action, tints)}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         testID={testID}

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
-import { CounterButton, tint } from './counter-button';
+import { tint } from '../press-tints';
+import { CounterButton } from './counter-button';
 
 describe('tint', () => {
   it.each([
